@@ -1,0 +1,3 @@
+export function AuthPage() {
+  return <main aria-label="登录">登录</main>;
+}

@@ -1,0 +1,3 @@
+export function LostFoundPage() {
+  return <main aria-label="失物招领">失物招领</main>;
+}

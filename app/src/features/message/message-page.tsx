@@ -1,0 +1,3 @@
+export function MessagePage() {
+  return <main aria-label="消息">消息</main>;
+}

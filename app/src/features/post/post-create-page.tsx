@@ -1,0 +1,3 @@
+export function PostCreatePage() {
+  return <main aria-label="发布">发布</main>;
+}

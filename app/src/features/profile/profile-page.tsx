@@ -1,0 +1,3 @@
+export function ProfilePage() {
+  return <main aria-label="我的">我的</main>;
+}

@@ -1,0 +1,3 @@
+export function MainShell() {
+  return <main aria-label="首页">首页</main>;
+}
