@@ -9,7 +9,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
-      '**/data/**',
+      'data/**',
+      'server/data/**',
       '**/coverage/**',
       '**/test-results/**',
       '**/playwright-report/**',
