@@ -1,0 +1,191 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('email', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('nickname', 'text', (c) => c.notNull())
+      .addColumn('role', 'text', (c) => c.notNull())
+      .addColumn('gender', 'text', (c) => c.notNull())
+      .addColumn('bio', 'text', (c) => c.notNull())
+      .addColumn('avatar', 'text')
+      .addColumn('school_id', 'text')
+      .addColumn('exp', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('sessions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('revoked_at', 'bigint')
+      .execute();
+
+    await db.schema
+      .createTable('refresh_tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('session_id', 'text', (c) => c.notNull().references('sessions.id'))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('used_at', 'bigint')
+      .execute();
+
+    await db.schema
+      .createTable('schools')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('short_name', 'text', (c) => c.notNull())
+      .addColumn('region', 'text', (c) => c.notNull())
+      .addColumn('student_count', 'integer', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('posts')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('author_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('category', 'text', (c) => c.notNull())
+      .addColumn('title', 'text')
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('images', 'text', (c) => c.notNull())
+      .addColumn('tags', 'text', (c) => c.notNull())
+      .addColumn('location', 'text')
+      .addColumn('school_id', 'text', (c) => c.references('schools.id'))
+      .addColumn('is_anonymous', 'integer', (c) => c.notNull())
+      .addColumn('visibility', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('reject_reason', 'text')
+      .addColumn('target_name', 'text')
+      .addColumn('market', 'text')
+      .addColumn('lost_found', 'text')
+      .addColumn('like_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('view_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('favorite_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('reviewed_at', 'bigint')
+      .execute();
+    await db.schema
+      .createIndex('posts_status_created')
+      .on('posts')
+      .columns(['status', 'created_at'])
+      .execute();
+    await db.schema.createIndex('posts_author').on('posts').column('author_id').execute();
+
+    for (const table of ['post_likes', 'post_favorites'] as const) {
+      await db.schema
+        .createTable(table)
+        .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id'))
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint(`${table}_pk`, ['post_id', 'user_id'])
+        .execute();
+      await db.schema.createIndex(`${table}_user`).on(table).column('user_id').execute();
+    }
+
+    await db.schema
+      .createTable('comments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id'))
+      .addColumn('author_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('parent_id', 'text', (c) => c.references('comments.id'))
+      .addColumn('reply_to_name', 'text')
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('is_anonymous', 'integer', (c) => c.notNull())
+      .addColumn('like_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('comments_post')
+      .on('comments')
+      .columns(['post_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('comment_likes')
+      .addColumn('comment_id', 'text', (c) => c.notNull().references('comments.id'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('comment_likes_pk', ['comment_id', 'user_id'])
+      .execute();
+
+    await db.schema
+      .createTable('notifications')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('post_id', 'text')
+      .addColumn('is_read', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('notifications_user')
+      .on('notifications')
+      .columns(['user_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('checkins')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('streak', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('checkins_pk', ['user_id', 'day'])
+      .execute();
+
+    await db.schema
+      .createTable('exp_awards')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('reason', 'text', (c) => c.notNull())
+      .addColumn('ref', 'text', (c) => c.notNull())
+      .addColumn('points', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('exp_awards_pk', ['user_id', 'reason', 'ref'])
+      .execute();
+
+    await db.schema
+      .createTable('banners')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('position', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('subtitle', 'text', (c) => c.notNull())
+      .addColumn('tag', 'text', (c) => c.notNull())
+      .addColumn('image', 'text')
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('settings')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .addColumn('is_public', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('uploads')
+      .addColumn('file_name', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text')
+      .addColumn('mime', 'text', (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
+const migrations: Record<string, Migration> = { '0001_initial': initial };
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrate(db: Kysely<unknown>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`数据库迁移失败（${failed}）`, { cause: error });
+  }
+}

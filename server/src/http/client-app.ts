@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failure } from './envelope.js';
+
+const clientSecurityHeaders: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    // The client may be pointed at another server from its settings page.
+    'connect-src *',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+};
+
+export const uploadSecurityHeaders: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+
+function setHeaders(reply: FastifyReply | { setHeader(name: string, value: string): void }) {
+  for (const [name, value] of Object.entries(clientSecurityHeaders)) {
+    if ('setHeader' in reply) reply.setHeader(name, value);
+    else reply.header(name, value);
+  }
+}
+
+function wantsClientRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?')[0] ?? '';
+  if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/uploads/')) {
+    return false;
+  }
+  // A missing file (a name with an extension) stays a 404 instead of turning into the page.
+  return !/\.[A-Za-z0-9]+$/.test(pathname);
+}
+
+/** Serves the built client at "/" and answers unknown client routes with its index page. */
+export async function registerClientApp(app: FastifyInstance, appDist: string): Promise<void> {
+  const hasClient = fs.existsSync(path.join(appDist, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      wildcard: false,
+      setHeaders: (res) => setHeaders(res),
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (hasClient && wantsClientRoute(request)) {
+      setHeaders(reply);
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send(failure(404, '接口不存在'));
+  });
+}

@@ -1,0 +1,67 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type ReviewMode = 'manual' | 'auto';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  appDist: string;
+  reviewMode: ReviewMode;
+  adminEmail: string;
+  adminPassword: string;
+  demoEmail: string;
+  demoPassword: string;
+  /** Empty means: generate once and keep it in the data folder. */
+  tokenSecret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  uploadLimitBytes: number;
+  /** Lighter argon2id cost for test runs only; production keeps the library defaults. */
+  fastPasswordHashing: boolean;
+  /** Requests per minute and address for sign-in, registration and upload. */
+  authRateLimit: number;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const defaultAppDist = path.join(repoRoot, 'app', 'dist');
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`设置 ${name} 必须是非负整数，收到 "${raw}"`);
+  }
+  return value;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string, fallback = ''): string {
+  return env[name]?.trim() || fallback;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const reviewMode = textSetting(env, 'REVIEW_MODE', 'manual');
+  if (reviewMode !== 'manual' && reviewMode !== 'auto') {
+    throw new Error(`设置 REVIEW_MODE 只能是 manual 或 auto，收到 "${reviewMode}"`);
+  }
+  return {
+    host: textSetting(env, 'HOST', '127.0.0.1'),
+    port: intSetting(env, 'PORT', 8787),
+    dataDir: path.resolve(textSetting(env, 'DATA_DIR', './data')),
+    appDist: path.resolve(textSetting(env, 'APP_DIST', defaultAppDist)),
+    reviewMode,
+    adminEmail: textSetting(env, 'ADMIN_EMAIL').toLowerCase(),
+    adminPassword: env.ADMIN_PASSWORD ?? '',
+    demoEmail: textSetting(env, 'DEMO_EMAIL').toLowerCase(),
+    demoPassword: env.DEMO_PASSWORD ?? '',
+    tokenSecret: env.TOKEN_SECRET ?? '',
+    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL', 15 * 60),
+    refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600),
+    uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    fastPasswordHashing: env.FAST_PASSWORD_HASHING === '1',
+    authRateLimit: intSetting(env, 'AUTH_RATE_LIMIT', 20),
+  };
+}
