@@ -1,0 +1,95 @@
+import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { cssVars } from './css-vars';
+import styles from './app-card.module.css';
+
+export interface AppCardProps {
+  children: ReactNode;
+  /** Inner padding, any CSS padding value (numbers are px). */
+  padding?: CSSProperties['padding'];
+  margin?: CSSProperties['margin'];
+  /** Background; the surface colour when absent. */
+  color?: string;
+  bordered?: boolean;
+  onTap?: () => void;
+  /** Accessible name of the card's tap target (keyboard and screen readers). */
+  tapLabel?: string;
+  className?: string;
+}
+
+interface Ripple {
+  readonly key: number;
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
+/**
+ * The rounded, shadowed surface most list items sit on. With `onTap` the whole surface is a
+ * tap target with a ripple; controls inside stop their own clicks from reaching the card.
+ */
+export function AppCard({
+  children,
+  padding,
+  margin,
+  color,
+  bordered = false,
+  onTap,
+  tapLabel,
+  className,
+}: AppCardProps) {
+  const [ripple, setRipple] = useState<Ripple | null>(null);
+  const classes = [
+    styles.card,
+    bordered ? styles.bordered : '',
+    onTap ? styles.tappable : '',
+    className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const style: CSSProperties = { ...cssVars({ '--card-color': color }), padding, margin };
+  if (!onTap) {
+    return (
+      <div className={classes} style={style}>
+        {children}
+      </div>
+    );
+  }
+  const startRipple = (event: PointerEvent<HTMLDivElement>) => {
+    const control = (event.target as Element).closest('button, a, input, textarea, select, label');
+    if (control && !control.classList.contains(styles.tapTarget ?? '')) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    const size = Math.hypot(box.width, box.height) * 2;
+    setRipple({
+      key: (ripple?.key ?? 0) + 1,
+      x: event.clientX - box.left,
+      y: event.clientY - box.top,
+      size,
+    });
+  };
+  return (
+    // The surface takes taps anywhere; the button inside gives keyboard and screen-reader access.
+    <div
+      role="presentation"
+      className={classes}
+      style={style}
+      onClick={onTap}
+      onPointerDown={startRipple}
+    >
+      <button type="button" className={styles.tapTarget} aria-label={tapLabel} />
+      <div className={styles.content}>{children}</div>
+      {ripple && (
+        <span
+          key={ripple.key}
+          className={styles.ripple}
+          style={cssVars({
+            '--x': `${ripple.x}px`,
+            '--y': `${ripple.y}px`,
+            '--ripple-size': `${ripple.size}px`,
+          })}
+          onAnimationEnd={() => setRipple(null)}
+          aria-hidden="true"
+        />
+      )}
+    </div>
+  );
+}
