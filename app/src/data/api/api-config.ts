@@ -1,0 +1,160 @@
+import { preferences } from '../../core/preferences';
+import { ApiClient } from './api-client';
+import { tokenStorage } from './token-storage';
+
+const apiPath = '/api/v1';
+const baseKey = 'api_base';
+const accessKey = 'access_token';
+const refreshKey = 'refresh_token';
+
+/** Scheme fix-up, trailing slashes removed, "/api/v1" appended once. */
+function completeAddress(address: string): string {
+  const withScheme =
+    address.startsWith('http://') || address.startsWith('https://')
+      ? address
+      : `https://${address}`;
+  const trimmed = withScheme.replace(/\/+$/, '');
+  return trimmed.endsWith(apiPath) ? trimmed : trimmed + apiPath;
+}
+
+/**
+ * The build setting wins; a web build served over http(s) without it talks to the server that
+ * served the page, so one build works from any address.
+ */
+export function defaultBaseFor(
+  setting: string | undefined,
+  page: Pick<Location, 'protocol' | 'origin'> | undefined,
+): string {
+  const configured = setting?.trim() ?? '';
+  if (configured !== '') return completeAddress(configured);
+  if (page && (page.protocol === 'http:' || page.protocol === 'https:')) {
+    return page.origin + apiPath;
+  }
+  return 'https://api.qinglan.example' + apiPath;
+}
+
+/** The server's base address, kept in memory and under "api_base". */
+export class ApiConfig {
+  static readonly defaultBase = defaultBaseFor(
+    import.meta.env.VITE_API_BASE,
+    typeof location === 'undefined' ? undefined : location,
+  );
+
+  private static _current = ApiConfig.defaultBase;
+
+  private constructor() {}
+
+  static get current(): string {
+    return ApiConfig._current;
+  }
+
+  static get isDefault(): boolean {
+    return ApiConfig._current === ApiConfig.defaultBase;
+  }
+
+  /** Scheme, host and a non-default port of the current address; "" when it does not parse. */
+  static get origin(): string {
+    try {
+      const url = new URL(ApiConfig._current);
+      return `${url.protocol}//${url.host}`;
+    } catch {
+      return '';
+    }
+  }
+
+  static normalize(input: string): string {
+    const trimmed = input.trim();
+    return trimmed === '' ? ApiConfig.defaultBase : completeAddress(trimmed);
+  }
+
+  static async update(input: string): Promise<void> {
+    const address = ApiConfig.normalize(input);
+    ApiConfig._current = address;
+    ApiClient.instance.updateBaseUrl(address);
+    try {
+      await preferences.setText(baseKey, address);
+    } catch {
+      // The address stays changed for this run.
+    }
+  }
+
+  static async reset(): Promise<void> {
+    ApiConfig._current = ApiConfig.defaultBase;
+    ApiClient.instance.updateBaseUrl(ApiConfig.defaultBase);
+    try {
+      await preferences.remove(baseKey);
+    } catch {
+      // The default is in use for this run.
+    }
+  }
+
+  /** Start-up only: must finish before the first request creates the client. */
+  static async restore(): Promise<void> {
+    try {
+      const stored = await preferences.getText(baseKey);
+      if (stored) ApiConfig._current = stored;
+    } catch {
+      // Keep the default.
+    }
+  }
+}
+
+async function swallow(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch {
+    // Memory already holds the new state; only persistence is lost.
+  }
+}
+
+/** The pair of sign-in tokens, kept in memory and mirrored in storage. */
+export class ApiSession {
+  private static _instance: ApiSession | undefined;
+
+  static get instance(): ApiSession {
+    ApiSession._instance ??= new ApiSession();
+    return ApiSession._instance;
+  }
+
+  private _accessToken: string | undefined;
+  private _refreshToken: string | undefined;
+
+  private constructor() {}
+
+  get accessToken(): string | undefined {
+    return this._accessToken;
+  }
+
+  get refreshToken(): string | undefined {
+    return this._refreshToken;
+  }
+
+  get isLoggedIn(): boolean {
+    return !!this._accessToken;
+  }
+
+  async save(accessToken: string, refreshToken: string): Promise<void> {
+    this._accessToken = accessToken;
+    this._refreshToken = refreshToken;
+    await swallow(async () => (await tokenStorage()).setText(accessKey, accessToken));
+    await swallow(async () => (await tokenStorage()).setText(refreshKey, refreshToken));
+  }
+
+  async clear(): Promise<void> {
+    this._accessToken = undefined;
+    this._refreshToken = undefined;
+    await swallow(async () => (await tokenStorage()).remove(accessKey));
+    await swallow(async () => (await tokenStorage()).remove(refreshKey));
+  }
+
+  /** Start-up only. A failing store leaves the tokens as they were. */
+  async load(): Promise<void> {
+    await swallow(async () => {
+      const storage = await tokenStorage();
+      const accessToken = await storage.getText(accessKey);
+      const refreshToken = await storage.getText(refreshKey);
+      this._accessToken = accessToken;
+      this._refreshToken = refreshToken;
+    });
+  }
+}

@@ -1,0 +1,272 @@
+import {
+  AppUser,
+  CheckinResult,
+  type AdBanner,
+  type AppNotification,
+  type CommunityPost,
+  type PostComment,
+  type School,
+} from '../models';
+import { ApiClient, isJsonObject, type JsonObject } from './api-client';
+import {
+  adFromJson,
+  commentFromJson,
+  notificationFromJson,
+  postFromJson,
+  readBool,
+  readInt,
+  readList,
+  readText,
+  schoolFromJson,
+  userFromJson,
+} from './api-mappers';
+
+export interface PostPage {
+  readonly list: readonly CommunityPost[];
+}
+
+export interface LoginResult {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly user: AppUser;
+}
+
+export interface CreatePostResult {
+  readonly id: string;
+  /** The server's review code; "PENDING" when none is given. */
+  readonly status: string;
+}
+
+export interface ToggleResult {
+  /** Liked or favourited after the toggle. */
+  readonly active: boolean;
+  readonly count: number;
+  /** 0 when the endpoint gives none: callers must not overwrite a score with it. */
+  readonly hotScore: number;
+}
+
+export interface CreatePostInput {
+  readonly categoryKey: string;
+  readonly content: string;
+  readonly title?: string | undefined;
+  readonly images?: readonly string[] | undefined;
+  readonly isAnonymous: boolean;
+  readonly visibility: 'SCHOOL' | 'PUBLIC';
+  readonly schoolId?: string | undefined;
+  readonly targetName?: string | undefined;
+  readonly tags?: readonly string[] | undefined;
+  /** Wire form, see `marketToJson`; members left undefined are not sent. */
+  readonly market?: JsonObject | undefined;
+  /** Wire form, see `lostFoundToJson`; members left undefined are not sent. */
+  readonly lostFound?: JsonObject | undefined;
+}
+
+/** Ids come from server records; encoding keeps them from reshaping the path. */
+const segment = (id: string): string => encodeURIComponent(id);
+
+/** Objects of a list answer, skipping elements that are not objects. */
+function objectsOf(list: readonly unknown[] | undefined): JsonObject[] {
+  return (list ?? []).filter(isJsonObject);
+}
+
+function withoutAbsent(entries: ReadonlyArray<readonly [string, unknown]>): JsonObject {
+  return Object.fromEntries(entries.filter(([, value]) => value !== undefined));
+}
+
+const present = (text: string | undefined): string | undefined => (text ? text : undefined);
+const nonEmpty = <T>(list: readonly T[] | undefined): readonly T[] | undefined =>
+  list && list.length > 0 ? list : undefined;
+
+/** The request body of a new post, members in the server's documented order. */
+export function createPostBody(input: CreatePostInput): JsonObject {
+  const { market, lostFound } = input;
+  return withoutAbsent([
+    ['categoryKey', input.categoryKey],
+    ['content', input.content],
+    ['title', present(input.title)],
+    ['images', nonEmpty(input.images)],
+    ['isAnonymous', input.isAnonymous],
+    ['visibility', input.visibility],
+    ['schoolId', input.schoolId && input.schoolId !== 'all' ? input.schoolId : undefined],
+    ['targetName', present(input.targetName)],
+    ['tags', nonEmpty(input.tags)],
+    ['market', market && withoutAbsent(Object.entries(market))],
+    ['lostFound', lostFound && withoutAbsent(Object.entries(lostFound))],
+  ]);
+}
+
+function loginResultFrom(data: JsonObject): LoginResult {
+  const user = data['user'];
+  return {
+    accessToken: readText(data, 'accessToken') ?? '',
+    refreshToken: readText(data, 'refreshToken') ?? '',
+    user: isJsonObject(user) ? userFromJson(user, true) : AppUser.guest,
+  };
+}
+
+/** One method per server endpoint. */
+export class RemoteApi {
+  private static _instance: RemoteApi | undefined;
+
+  static get instance(): RemoteApi {
+    RemoteApi._instance ??= new RemoteApi(ApiClient.instance);
+    return RemoteApi._instance;
+  }
+
+  constructor(private readonly client: ApiClient) {}
+
+  async posts(pageSize: number, options: { keyword?: string } = {}): Promise<PostPage> {
+    const data = await this.client.get('/posts', {
+      query: { page: 1, pageSize, sort: 'latest', keyword: present(options.keyword) },
+      expect: 'object',
+    });
+    readInt(data, 'total');
+    readInt(data, 'page');
+    readInt(data, 'pageSize');
+    return { list: objectsOf(readList(data, 'list')).map(postFromJson) };
+  }
+
+  async post(id: string): Promise<CommunityPost> {
+    return postFromJson(await this.client.get(`/posts/${segment(id)}`, { expect: 'object' }));
+  }
+
+  async comments(postId: string): Promise<PostComment[]> {
+    const data = await this.client.get(`/posts/${segment(postId)}/comments`, {
+      query: { pageSize: 50 },
+      expect: 'object',
+    });
+    return objectsOf(readList(data, 'list')).map(commentFromJson);
+  }
+
+  async login(email: string, password: string): Promise<LoginResult> {
+    const data = await this.client.post('/auth/login', {
+      data: { email, password },
+      expect: 'object',
+    });
+    return loginResultFrom(data);
+  }
+
+  async register(email: string, nickname: string, password: string): Promise<LoginResult> {
+    const data = await this.client.post('/auth/register', {
+      data: { email, password, nickname },
+      expect: 'object',
+    });
+    return loginResultFrom(data);
+  }
+
+  async me(): Promise<AppUser> {
+    return userFromJson(await this.client.get('/auth/me', { expect: 'object' }), true);
+  }
+
+  /** Never fails: signing out always proceeds locally. */
+  async logout(): Promise<void> {
+    try {
+      await this.client.post('/auth/logout');
+    } catch {
+      // The local sign-out does not depend on the server.
+    }
+  }
+
+  /** The complete address of the stored picture; "" when the server names none. */
+  async uploadImage(bytes: Blob | ArrayBuffer | Uint8Array, fileName: string): Promise<string> {
+    const form = new FormData();
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+    form.append('file', blob, fileName);
+    const data = await this.client.post('/upload/image', { data: form, expect: 'object' });
+    return readText(data, 'url') ?? '';
+  }
+
+  async createPost(input: CreatePostInput): Promise<CreatePostResult> {
+    const data = await this.client.post('/posts', {
+      data: createPostBody(input),
+      expect: 'object',
+    });
+    readBool(data, 'needAudit');
+    return { id: readText(data, 'id') ?? '', status: readText(data, 'status') ?? 'PENDING' };
+  }
+
+  async createComment(content: string, postId: string): Promise<PostComment> {
+    const data = await this.client.post(`/posts/${segment(postId)}/comments`, {
+      data: { content, isAnonymous: false },
+      expect: 'object',
+    });
+    return commentFromJson(data);
+  }
+
+  async likePost(id: string): Promise<ToggleResult> {
+    const data = await this.client.post(`/posts/${segment(id)}/like`, { expect: 'object' });
+    return {
+      active: readBool(data, 'liked') ?? false,
+      count: readInt(data, 'likeCount') ?? 0,
+      hotScore: readInt(data, 'hotScore') ?? 0,
+    };
+  }
+
+  async favoritePost(id: string): Promise<ToggleResult> {
+    const data = await this.client.post(`/posts/${segment(id)}/favorite`, { expect: 'object' });
+    return {
+      active: readBool(data, 'favorited') ?? false,
+      count: readInt(data, 'favoriteCount') ?? 0,
+      hotScore: 0,
+    };
+  }
+
+  async likeComment(id: string): Promise<ToggleResult> {
+    const data = await this.client.post(`/comments/${segment(id)}/like`, { expect: 'object' });
+    return {
+      active: readBool(data, 'liked') ?? false,
+      count: readInt(data, 'likeCount') ?? 0,
+      hotScore: 0,
+    };
+  }
+
+  async checkin(): Promise<CheckinResult> {
+    const data = await this.client.post('/users/me/checkin', { expect: 'object' });
+    readInt(data, 'level');
+    readInt(data, 'exp');
+    readBool(data, 'leveledUp');
+    return new CheckinResult({
+      streak: readInt(data, 'streak') ?? 1,
+      expGained: readInt(data, 'expGained') ?? 0,
+    });
+  }
+
+  async checkinStatus(): Promise<JsonObject> {
+    return this.client.get('/users/me/checkin', { expect: 'object' });
+  }
+
+  async schools(): Promise<School[]> {
+    const data = await this.client.get('/schools', { expect: 'list' });
+    return objectsOf(data)
+      .map(schoolFromJson)
+      .filter((school) => school.id !== '');
+  }
+
+  async ads(): Promise<AdBanner[]> {
+    const data = await this.client.get('/ads', {
+      query: { position: 'home_banner' },
+      expect: 'list',
+    });
+    return objectsOf(data).map(adFromJson);
+  }
+
+  async publicSettings(): Promise<JsonObject> {
+    return this.client.get('/settings/public', { expect: 'object' });
+  }
+
+  async notifications(): Promise<AppNotification[]> {
+    const data = await this.client.get('/notifications', {
+      query: { pageSize: 30 },
+      expect: 'object',
+    });
+    return objectsOf(readList(data, 'list')).map(notificationFromJson);
+  }
+
+  async markRead(id: string): Promise<void> {
+    await this.client.post(`/notifications/${segment(id)}/read`);
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.client.post('/notifications/read-all');
+  }
+}
