@@ -1,0 +1,43 @@
+import { useAtomValue } from 'jotai';
+import { useLayoutEffect, useRef } from 'react';
+import { RouterProvider } from 'react-router';
+import { appRouter } from './core/router';
+import { resolveBrightness, useSystemDark, type Brightness } from './core/theme';
+import { themeModeProvider } from './core/theme-mode';
+import { ToastHost } from './core/toast';
+
+const THEME_CHANGE_MS = 200;
+
+/** Puts the active theme on <html>; a change fades every colour over 200 ms, pages stay put. */
+function useDocumentTheme(brightness: Brightness): void {
+  const applied = useRef<Brightness | null>(null);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const isChange = applied.current !== null && applied.current !== brightness;
+    applied.current = brightness;
+    if (!isChange) {
+      root.dataset.theme = brightness;
+      return;
+    }
+    root.classList.add('theme-changing');
+    root.dataset.theme = brightness;
+    const timer = setTimeout(() => root.classList.remove('theme-changing'), THEME_CHANGE_MS);
+    return () => {
+      clearTimeout(timer);
+      root.classList.remove('theme-changing');
+    };
+  }, [brightness]);
+}
+
+/** The app root: theme, routes and the toast host. */
+export function QinglanZiviApp() {
+  const mode = useAtomValue(themeModeProvider);
+  const systemDark = useSystemDark();
+  useDocumentTheme(resolveBrightness(mode, systemDark));
+  return (
+    <>
+      <RouterProvider router={appRouter()} />
+      <ToastHost />
+    </>
+  );
+}

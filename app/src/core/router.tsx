@@ -1,0 +1,84 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createBrowserRouter, useParams } from 'react-router';
+import { AuthPage } from '../features/auth/auth-page';
+import { MainShell } from '../features/shell/main-shell';
+import { SplashPage } from '../features/splash/splash-page';
+import { RouteStack } from './route-stack';
+
+export type PageTransition = 'default' | 'slideSide' | 'slideUp';
+
+export interface AppRoute {
+  readonly path: string;
+  readonly transition: PageTransition;
+  readonly element: ReactNode;
+}
+
+// Rarely used screens load on demand, each in its own chunk.
+const SearchPage = lazy(() =>
+  import('../features/search/search-page').then((m) => ({ default: m.SearchPage })),
+);
+const SettingsPage = lazy(() =>
+  import('../features/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
+);
+const PostCreatePage = lazy(() =>
+  import('../features/post/post-create-page').then((m) => ({ default: m.PostCreatePage })),
+);
+const PostDetailPage = lazy<ComponentType<{ id: string }>>(() =>
+  import('../features/post/post-detail-page').then((m) => ({ default: m.PostDetailPage })),
+);
+
+function LazyScreen({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div className="page-placeholder" />}>{children}</Suspense>;
+}
+
+function PostDetailRoute() {
+  const { id = '' } = useParams();
+  return (
+    <LazyScreen>
+      <PostDetailPage id={id} />
+    </LazyScreen>
+  );
+}
+
+/** Every path of the app, in the order they are matched. */
+export const routeTable: readonly AppRoute[] = [
+  { path: '/', transition: 'default', element: <SplashPage /> },
+  { path: '/login', transition: 'default', element: <AuthPage /> },
+  { path: '/home', transition: 'default', element: <MainShell /> },
+  {
+    path: '/search',
+    transition: 'default',
+    element: (
+      <LazyScreen>
+        <SearchPage />
+      </LazyScreen>
+    ),
+  },
+  {
+    path: '/settings',
+    transition: 'default',
+    element: (
+      <LazyScreen>
+        <SettingsPage />
+      </LazyScreen>
+    ),
+  },
+  {
+    path: '/publish',
+    transition: 'slideUp',
+    element: (
+      <LazyScreen>
+        <PostCreatePage />
+      </LazyScreen>
+    ),
+  },
+  { path: '/post/:id', transition: 'slideSide', element: <PostDetailRoute /> },
+];
+
+let router: ReturnType<typeof createBrowserRouter> | undefined;
+
+/** The one router of the app, created on first use; it always opens at the page's address. */
+export function appRouter(): ReturnType<typeof createBrowserRouter> {
+  router ??= createBrowserRouter([{ path: '*', element: <RouteStack routes={routeTable} /> }]);
+  return router;
+}

@@ -1,0 +1,53 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import styles from './toast.module.css';
+
+const DISPLAY_MS = 4000;
+
+interface Toast {
+  readonly id: number;
+  readonly text: string;
+}
+
+let current: Toast | null = null;
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function publish(toast: Toast | null): void {
+  current = toast;
+  listeners.forEach((listener) => listener());
+}
+
+/** Shows a short message floating at the bottom for 4 s; a newer message replaces the shown one. */
+export function showToast(text: string): void {
+  clearTimeout(hideTimer);
+  const toast = { id: nextId++, text };
+  publish(toast);
+  hideTimer = setTimeout(() => {
+    if (current?.id === toast.id) publish(null);
+  }, DISPLAY_MS);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The one place toasts appear; the app root renders it once. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => null,
+  );
+  useEffect(() => () => clearTimeout(hideTimer), []);
+  return (
+    <div className={styles.host} role="status" aria-live="polite">
+      {toast && (
+        <div key={toast.id} className={styles.toast}>
+          {toast.text}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './core/theme.css';
+import { QinglanZiviApp } from './app';
+import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
+import { ApiConfig, ApiSession } from './data/api/api-config';
+import { appStore } from './data/repositories/container';
+
+/** A start-up step that fails leaves its defaults in place; the app starts regardless. */
+async function settle(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // Defaults stay.
+  }
+}
+
+async function main(): Promise<void> {
+  // The font's many subset rules load beside the first paint; text swaps in when ready.
+  void import('./core/font');
+  await settle(() => ApiConfig.restore());
+  await settle(() => ApiSession.instance.load());
+  lockPortrait();
+  styleStatusBar();
+  void applyTextScale();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('#root is missing from index.html');
+  createRoot(root).render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <QinglanZiviApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,198 @@
+/**
+ * The browser-test harness.
+ *
+ * `npm run test -w e2e` (or `npx playwright test -c e2e/playwright.config.ts`) starts the real
+ * server once per run (support/global-setup.ts): a free port on 127.0.0.1, a fresh temporary
+ * DATA_DIR, REVIEW_MODE=manual, the built client from E2E_APP_DIST (default app/dist) and a
+ * moderator account. Two projects, "phone" (390×844, touch) and "wide" (1280×800), both on
+ * Debian's Chromium (CHROMIUM_PATH or `chromium` on PATH). Tests run fully parallel against the
+ * one server, so every test makes its own accounts and posts and never relies on counts of all
+ * posts. Set E2E_OUTPUT_DIR when several runs share the checkout.
+ *
+ * In a spec:
+ *   import { expect, test, signUpStudent, signInThroughUi } from './support';
+ *   test('…', async ({ page }) => {
+ *     const student = await signUpStudent();            // a fresh account, through the API
+ *     await signInThroughUi(page, student);             // splash → "/login" → form → "/home"
+ *   });
+ *
+ * Helpers (all server calls go to `/api/v1` of the run's server and throw on an envelope with a
+ * non-zero code):
+ *   baseUrl()                         the server's address, e.g. http://127.0.0.1:40123
+ *   api(path, { method, token, body }) one request; resolves to the envelope's "data"
+ *   signUpStudent(overrides?)         registers { email, password, nickname } → Student (with tokens)
+ *   moderatorToken()                  the moderator's access token (signed in once per worker)
+ *   createPost(student, body?)        POST /posts as the student → { id, status }; default: a square
+ *                                     post with unique content, PUBLIC, not anonymous
+ *   approvePost(id), rejectPost(id, reason?)   moderation through the admin endpoints
+ *   createApprovedPost(student, body?)         both of the above
+ *   signInThroughUi(page, { email, password }) from "/" through the sign-in form to "/home"
+ *   enterAsGuest(page)                         from "/" through "先随便逛逛（游客体验）" to "/home"
+ *   uniqueText(prefix)                a text no other test produces
+ *   shotPath(owner, name)             /tmp/shots/<owner>/<name>-<project>.png for screenshots
+ */
+import { expect, test, type Page } from '@playwright/test';
+
+export { expect, test };
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is unset: run the tests through playwright.config.ts');
+  return url;
+}
+
+export interface ApiRequest {
+  readonly method?: 'GET' | 'POST';
+  readonly token?: string;
+  readonly body?: unknown;
+}
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: unknown,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** One request to the run's server; resolves to the envelope's "data". */
+export async function api<T = unknown>(path: string, request: ApiRequest = {}): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (request.body !== undefined) headers['content-type'] = 'application/json';
+  if (request.token) headers.authorization = `Bearer ${request.token}`;
+  const response = await fetch(`${baseUrl()}/api/v1${path}`, {
+    method: request.method ?? (request.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: request.body === undefined ? undefined : JSON.stringify(request.body),
+  });
+  const envelope = (await response.json()) as { code?: unknown; message?: unknown; data?: unknown };
+  if (envelope.code !== 0) {
+    throw new ApiError(response.status, envelope.code, `${path}: ${String(envelope.message)}`);
+  }
+  return envelope.data as T;
+}
+
+let counter = 0;
+
+/** A text no other test of this run produces. */
+export function uniqueText(prefix: string): string {
+  counter += 1;
+  return `${prefix}${process.pid}${Date.now().toString(36)}${counter}`;
+}
+
+export interface Credentials {
+  readonly email: string;
+  readonly password: string;
+}
+
+export interface Student extends Credentials {
+  readonly nickname: string;
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly user: Record<string, unknown>;
+}
+
+interface LoginData {
+  accessToken: string;
+  refreshToken: string;
+  user: Record<string, unknown>;
+}
+
+/** Registers a fresh student account through the API. */
+export async function signUpStudent(
+  overrides: Partial<Pick<Student, 'email' | 'password' | 'nickname'>> = {},
+): Promise<Student> {
+  const email = overrides.email ?? `${uniqueText('s')}@e2e.test`;
+  const password = overrides.password ?? 'passw0rd-e2e';
+  const nickname = overrides.nickname ?? `同学${Math.floor(Math.random() * 1e6)}`;
+  const data = await api<LoginData>('/auth/register', { body: { email, password, nickname } });
+  return { email, password, nickname, ...data };
+}
+
+let moderator: Promise<string> | undefined;
+
+/** The moderator's access token, signed in once per worker. */
+export function moderatorToken(): Promise<string> {
+  moderator ??= api<LoginData>('/auth/login', {
+    body: {
+      email: process.env.E2E_ADMIN_EMAIL,
+      password: process.env.E2E_ADMIN_PASSWORD,
+    },
+  }).then((data) => data.accessToken);
+  return moderator;
+}
+
+export interface CreatedPost {
+  readonly id: string;
+  readonly status: string;
+}
+
+/** Publishes a post as the student; it waits for review unless approved. */
+export async function createPost(
+  student: Pick<Student, 'accessToken'>,
+  body: Record<string, unknown> = {},
+): Promise<CreatedPost> {
+  return api<CreatedPost>('/posts', {
+    token: student.accessToken,
+    body: {
+      categoryKey: 'square',
+      content: uniqueText('测试帖子内容'),
+      isAnonymous: false,
+      visibility: 'PUBLIC',
+      ...body,
+    },
+  });
+}
+
+export async function approvePost(id: string): Promise<void> {
+  await api(`/admin/posts/${encodeURIComponent(id)}/approve`, {
+    method: 'POST',
+    token: await moderatorToken(),
+    body: {},
+  });
+}
+
+export async function rejectPost(id: string, reason = '内容不符合社区规范'): Promise<void> {
+  await api(`/admin/posts/${encodeURIComponent(id)}/reject`, {
+    token: await moderatorToken(),
+    body: { reason },
+  });
+}
+
+export async function createApprovedPost(
+  student: Pick<Student, 'accessToken'>,
+  body: Record<string, unknown> = {},
+): Promise<CreatedPost> {
+  const post = await createPost(student, body);
+  await approvePost(post.id);
+  return post;
+}
+
+/** Opens the app at "/" and waits for the splash to hand over to the sign-in page. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** From "/" through the sign-in form to "/home". */
+export async function signInThroughUi(page: Page, credentials: Credentials): Promise<void> {
+  await openSignIn(page);
+  await page.getByPlaceholder('邮箱地址').fill(credentials.email);
+  await page.getByPlaceholder('密码', { exact: true }).fill(credentials.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** From "/" through the guest entry to "/home". */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await openSignIn(page);
+  await page.getByRole('button', { name: '先随便逛逛（游客体验）' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Where screenshots of one owner go, per project: /tmp/shots/<owner>/<name>-<project>.png */
+export function shotPath(owner: string, name: string): string {
+  return `/tmp/shots/${owner}/${name}-${test.info().project.name}.png`;
+}
