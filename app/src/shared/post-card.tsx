@@ -1,9 +1,10 @@
 import { Bookmark, Eye, MapPin, MessageCircle } from 'lucide-react';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { PostCategory } from '../core/enums';
 import type { CommunityPost } from '../data/models';
-import { useNotifier } from '../data/repositories/container';
+import { notifierOf } from '../data/repositories/container';
 import { postsProvider } from '../data/repositories/posts';
 import { AppCard } from './app-card';
 import { Avatar } from './avatar';
@@ -145,13 +146,15 @@ function Details({ post }: { post: CommunityPost }) {
 }
 
 function Footer({ post, onOpen }: { post: CommunityPost; onOpen: () => void }) {
-  const posts = useNotifier(postsProvider);
+  // The store is reached only when a control is used; the card watches nothing.
+  const store = useStore();
+  const posts = () => notifierOf(postsProvider, store);
   return (
     <div className={styles.footer}>
       <LikeButton
         liked={post.isLiked}
         count={post.likeCount}
-        onToggle={() => void posts.toggleLike(post.id)}
+        onToggle={() => void posts().toggleLike(post.id)}
       />
       <CountLabel
         icon={MessageCircle}
@@ -168,7 +171,7 @@ function Footer({ post, onOpen }: { post: CommunityPost; onOpen: () => void }) {
         active={post.isFavorited}
         activeColor={favoriteColor}
         size={17}
-        onTap={() => void posts.toggleFavorite(post.id)}
+        onTap={() => void posts().toggleFavorite(post.id)}
         label="收藏"
         pressed={post.isFavorited}
       />
