@@ -1,3 +1,141 @@
+import { useAtomValue, useSetAtom } from 'jotai';
+import { Bell, Check, MapPin, Plus, Search, type LucideIcon } from 'lucide-react';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { LostFoundType, PostCategory } from '../../core/enums';
+import type { CommunityPost } from '../../data/models';
+import {
+  draftCategoryProvider,
+  lostFoundPostsProvider,
+  selectedSchoolLabelProvider,
+} from '../../data/repositories/feed';
+import { AppCard } from '../../shared/app-card';
+import { cssVars } from '../../shared/css-vars';
+import { EmptyState } from '../../shared/empty-state';
+import { PostCard } from '../../shared/post-card';
+import { TagChip } from '../../shared/tag-chip';
+import { FilledButton } from './filled-button';
+import { FilterChip } from './filter-chip';
+import { countLostFound, filterLostFound, type LostFoundCounts } from './lost-found-filter';
+import styles from './lost-found-page.module.css';
+
+const filterChoices: readonly { label: string; color: string; filter: LostFoundType | null }[] = [
+  { label: '全部', color: 'var(--color-primary)', filter: null },
+  { label: '我丢了', color: '#F5455C', filter: LostFoundType.lost },
+  { label: '我捡到', color: '#2ED3B7', filter: LostFoundType.found },
+];
+
 export function LostFoundPage() {
-  return <main aria-label="失物招领">失物招领</main>;
+  const [filter, setFilter] = useState<LostFoundType | null>(null);
+  const schoolLabel = useAtomValue(selectedSchoolLabelProvider);
+  const posts = useAtomValue(lostFoundPostsProvider);
+  const setDraftCategory = useSetAtom(draftCategoryProvider);
+  const navigate = useNavigate();
+  const shown = filterLostFound(posts, filter);
+
+  const publish = () => {
+    setDraftCategory(PostCategory.lostFound);
+    navigate('/publish');
+  };
+
+  return (
+    <section className={styles.page} aria-labelledby="lost-found-title">
+      <TitleBlock schoolLabel={schoolLabel} />
+      <StatBanner counts={countLostFound(posts)} />
+      <FilterTabs filter={filter} onChange={setFilter} />
+      {shown.length === 0 ? (
+        <EmptyState
+          icon={Search}
+          title="暂时没有相关记录"
+          subtitle="换个筛选条件，或者发一条试试"
+          action={<FilledButton icon={Plus} label="发布" onClick={publish} />}
+        />
+      ) : (
+        <PostList posts={shown} />
+      )}
+    </section>
+  );
+}
+
+function TitleBlock({ schoolLabel }: { schoolLabel: string }) {
+  return (
+    <header className={styles.titleBlock}>
+      <div className={styles.titleRow}>
+        <h1 id="lost-found-title" className={`headline-small ${styles.title}`}>
+          失物招领
+        </h1>
+        <TagChip label={schoolLabel} color="var(--color-sub)" icon={MapPin} dense />
+      </div>
+      <p className={`body-small ${styles.subtitle}`}>丢了东西、捡到东西，都发在这里</p>
+    </header>
+  );
+}
+
+function StatBanner({ counts }: { counts: LostFoundCounts }) {
+  return (
+    <AppCard bordered margin="0 16px" padding="12px 16px">
+      <div className={styles.stats}>
+        <Stat value={counts.lost + counts.found} label="在本校发布" icon={Search} color="#4F6BFF" />
+        <span className={styles.rule} aria-hidden="true" />
+        <Stat value={counts.lost} label="寻物启事" icon={Bell} color="#F5455C" />
+        <span className={styles.rule} aria-hidden="true" />
+        <Stat value={counts.found} label="失物招领" icon={Check} color="#2ED3B7" />
+      </div>
+    </AppCard>
+  );
+}
+
+interface StatProps {
+  value: number;
+  label: string;
+  icon: LucideIcon;
+  color: string;
+}
+
+function Stat({ value, label, icon: Icon, color }: StatProps) {
+  return (
+    <div
+      role="group"
+      aria-label={label}
+      className={styles.stat}
+      style={cssVars({ '--stat-color': color })}
+    >
+      <span className={styles.statValue}>
+        <Icon size={14} aria-hidden="true" />
+        <span className="title-medium">{value}</span>
+      </span>
+      <span className={`label-small ${styles.statLabel}`}>{label}</span>
+    </div>
+  );
+}
+
+interface FilterTabsProps {
+  filter: LostFoundType | null;
+  onChange: (filter: LostFoundType | null) => void;
+}
+
+function FilterTabs({ filter, onChange }: FilterTabsProps) {
+  return (
+    <div className={styles.filters} role="group" aria-label="筛选">
+      {filterChoices.map((choice) => (
+        <FilterChip
+          key={choice.label}
+          label={choice.label}
+          color={choice.color}
+          selected={choice.filter === filter}
+          onSelect={() => onChange(choice.filter)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function PostList({ posts }: { posts: readonly CommunityPost[] }) {
+  return (
+    <div className={styles.list}>
+      {posts.map((post, index) => (
+        <PostCard key={post.id} post={post} index={index} showCategory={false} />
+      ))}
+    </div>
+  );
 }
