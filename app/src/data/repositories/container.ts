@@ -220,9 +220,12 @@ export type AsyncValue<T> =
 
 const loading: AsyncValue<never> = { state: 'loading' };
 
-/** An asynchronous derived value; a computation that a newer one has overtaken never shows. */
+/**
+ * An asynchronous derived value; a computation that a newer one has overtaken never shows.
+ * A computation that answers synchronously shows its value at once, without a loading state.
+ */
 export function latestAsync<T>(
-  compute: (get: Getter, options: { readonly signal: AbortSignal }) => Promise<T>,
+  compute: (get: Getter, options: { readonly signal: AbortSignal }) => T | Promise<T>,
 ): Atom<AsyncValue<T>> {
   const unwrapped = unwrap(
     atom((get, { signal }) => compute(get, { signal })),

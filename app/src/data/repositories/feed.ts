@@ -1,0 +1,154 @@
+import { atom } from 'jotai';
+import { PostCategory, PostStatus, SortType } from '../../core/enums';
+import { RemoteApi } from '../api/remote-api';
+import { School } from '../models';
+import type { AppUser, CommunityPost } from '../models';
+import { apiFailure } from './api-failure';
+import { currentUserProvider } from './auth';
+import { kSchools } from './built-in-schools';
+import { latestAsync, Notifier, notifierIn, notifierProvider } from './container';
+import { postsProvider } from './posts';
+
+/** The feed's board tab. */
+export const feedCategoryProvider = atom(PostCategory.square);
+
+/** The feed's order. */
+export const feedSortProvider = atom(SortType.latest);
+
+/** The board the composer opens with; the market and lost-and-found pages set it. */
+export const draftCategoryProvider = atom(PostCategory.square);
+
+/** The main shell's tab, 0 to 4. */
+export const shellIndexProvider = atom(0);
+
+/** The search page's text, as typed. */
+export const searchQueryProvider = atom('');
+
+const pickedSchoolAtom = atom<{ readonly user: AppUser; readonly id: string } | null>(null);
+
+/**
+ * The chosen school id, or "all". It follows the current user: every new user record puts the
+ * selection back to that user's school, dropping a school picked by hand.
+ */
+export const selectedSchoolIdProvider = atom(
+  (get) => {
+    const user = get(currentUserProvider);
+    const picked = get(pickedSchoolAtom);
+    if (picked !== null && picked.user === user) return picked.id;
+    return user.schoolId !== '' ? user.schoolId : School.allId;
+  },
+  (get, set, id: string) => {
+    set(pickedSchoolAtom, { user: get(currentUserProvider), id });
+  },
+);
+
+/** The county's schools: the built-in list until the server gives a non-empty one. */
+export class SchoolsNotifier extends Notifier<readonly School[]> {
+  build(): readonly School[] {
+    queueMicrotask(() => void this._load());
+    return [...kSchools];
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const schools = await RemoteApi.instance.schools();
+      if (schools.length > 0 && this.mounted) this.state = schools;
+    } catch (error) {
+      apiFailure(error);
+    }
+  }
+}
+
+export const schoolsProvider = notifierProvider(SchoolsNotifier);
+
+/** The school id the lists filter by; an id missing from the schools counts as "all". */
+export const effectiveSchoolIdProvider = atom((get) => {
+  const id = get(selectedSchoolIdProvider);
+  if (id === School.allId) return School.allId;
+  return get(schoolsProvider).some((school) => school.id === id) ? id : School.allId;
+});
+
+export const selectedSchoolProvider = atom((get): School | undefined => {
+  const id = get(effectiveSchoolIdProvider);
+  if (id === School.allId) return undefined;
+  return get(schoolsProvider).find((school) => school.id === id);
+});
+
+export const selectedSchoolLabelProvider = atom(
+  (get) => get(selectedSchoolProvider)?.shortName ?? '全青岚',
+);
+
+function inSchool(post: CommunityPost, schoolId: string): boolean {
+  return schoolId === School.allId || post.schoolId === schoolId;
+}
+
+function byHeat(a: CommunityPost, b: CommunityPost): number {
+  return b.hotScore - a.hotScore;
+}
+
+// Array sorting is stable, so posts of equal heat keep their list order.
+function ordered(posts: CommunityPost[], sort: SortType, schoolId: string): CommunityPost[] {
+  if (sort === SortType.hot) return posts.sort(byHeat);
+  if (sort === SortType.nearby) {
+    const near = (post: CommunityPost) => (post.schoolId === schoolId ? 0 : 1);
+    return posts.sort((a, b) => near(a) - near(b) || byHeat(a, b));
+  }
+  return posts;
+}
+
+/** The home feed: approved posts of the school and board, in the chosen order. */
+export const filteredFeedProvider = atom((get) => {
+  const posts = get(postsProvider);
+  const schoolId = get(effectiveSchoolIdProvider);
+  const category = get(feedCategoryProvider);
+  const sort = get(feedSortProvider);
+  const shown = posts.filter(
+    (post) =>
+      post.status === PostStatus.approved &&
+      inSchool(post, schoolId) &&
+      (category === PostCategory.square || post.category === category),
+  );
+  return ordered(shown, sort, schoolId);
+});
+
+function approvedOfBoard(category: PostCategory) {
+  return atom((get) => {
+    const schoolId = get(effectiveSchoolIdProvider);
+    return get(postsProvider).filter(
+      (post) =>
+        post.category === category &&
+        post.status === PostStatus.approved &&
+        inSchool(post, schoolId),
+    );
+  });
+}
+
+export const marketPostsProvider = approvedOfBoard(PostCategory.market);
+
+export const lostFoundPostsProvider = approvedOfBoard(PostCategory.lostFound);
+
+/** The current user's posts of every status, board and school. */
+export const myPostsProvider = atom((get) => {
+  const userId = get(currentUserProvider).id;
+  return get(postsProvider).filter((post) => post.author.id === userId);
+});
+
+/** Favourited posts among those the posts store holds. */
+export const myFavoritesProvider = atom((get) =>
+  get(postsProvider).filter((post) => post.isFavorited),
+);
+
+/** The current user's posts still under review. */
+export const myPendingPostsProvider = atom((get) => {
+  const userId = get(currentUserProvider).id;
+  return get(postsProvider).filter(
+    (post) => post.status === PostStatus.pending && post.author.id === userId,
+  );
+});
+
+/** Posts for the search text; only the newest query's answer is shown. */
+export const searchResultProvider = latestAsync((get): readonly CommunityPost[] | Promise<readonly CommunityPost[]> => {
+  const query = get(searchQueryProvider).trim();
+  if (query === '') return [];
+  return notifierIn(get, postsProvider).search(query);
+});
