@@ -125,7 +125,7 @@ describe('buildDraft', () => {
 describe('draftSchool', () => {
   it('uses the feed school, or the first school when all schools are shown', () => {
     expect(draftSchool(second, [first, second])).toBe(second);
-    expect(draftSchool(null, [first, second])).toBe(first);
+    expect(draftSchool(undefined, [first, second])).toBe(first);
   });
 });
 

@@ -29,7 +29,7 @@ export function parseDecimal(text: string): number | null {
 }
 
 export function draftSchool(
-  selected: School | null,
+  selected: School | undefined,
   schools: readonly School[],
 ): School | undefined {
   return selected ?? schools[0];

@@ -1,3 +1,183 @@
-export function PostDetailPage() {
-  return <main aria-label="详情">详情</main>;
+import { useAtomValue } from 'jotai';
+import { Bell, Ellipsis, MapPin, Search } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { PostCategory } from '../../core/enums';
+import { showToast } from '../../core/toast';
+import type { CommunityPost, PostComment } from '../../data/models';
+import { commentsOfPostProvider, commentsStoreProvider } from '../../data/repositories/comments';
+import { useNotifier } from '../../data/repositories/container';
+import { postByIdProvider, postsProvider } from '../../data/repositories/posts';
+import { EmptyState } from '../../shared/empty-state';
+import { ImageGrid } from '../../shared/image-grid';
+import { LostFoundInfoBar } from '../../shared/lost-found-info-bar';
+import { MarketInfoBar } from '../../shared/market-info-bar';
+import { TagChip } from '../../shared/tag-chip';
+import { AuthorRow } from './detail-author-row';
+import { BottomBar } from './detail-bottom-bar';
+import { CommentTile } from './detail-comment-tile';
+import { ConfessionHeader } from './detail-confession-header';
+import { MoreSheet } from './detail-more-sheet';
+import { StatsRow } from './detail-stats-row';
+import { PageTopBar } from './page-top-bar';
+import styles from './post-detail.module.css';
+
+/** The body text: a post addressed to someone starts with "致 @name" and a blank line. */
+function detailText(post: CommunityPost): string {
+  return post.targetName ? `致 @${post.targetName}\n\n${post.content}` : post.content;
+}
+
+function PlaceAndTags({ post }: { post: CommunityPost }) {
+  if (!post.location && post.tags.length === 0) return null;
+  return (
+    <div className={styles.chips}>
+      {post.location && <TagChip label={post.location} icon={MapPin} color="var(--color-sub)" />}
+      {post.tags.map((tag) => (
+        <TagChip key={tag} label={`#${tag}`} color="var(--color-primary)" />
+      ))}
+    </div>
+  );
+}
+
+function SafeTradeTip() {
+  return (
+    <p className={styles.safeTrade}>
+      <Bell size={14} aria-hidden="true" className={styles.safeTradeIcon} />
+      平台不支持线上交易与担保。请在校内人多的公共区域当面验货，谨防诈骗。
+    </p>
+  );
+}
+
+function Comments({
+  post,
+  comments,
+  onLike,
+}: {
+  post: CommunityPost;
+  comments: readonly PostComment[];
+  onLike: (commentId: string) => void;
+}) {
+  return (
+    <section aria-labelledby="detail-comments">
+      <h2 id="detail-comments" className={`title-small ${styles.commentHeader}`}>
+        全部评论 <span className={styles.commentCount}>{post.commentCount}</span>
+      </h2>
+      {comments.length === 0 ? (
+        <p className={`body-small ${styles.noComments}`}>还没有评论，来说两句</p>
+      ) : (
+        <ul className={styles.commentList}>
+          {comments.map((comment, index) => (
+            <CommentTile key={comment.id} comment={comment} index={index} onLike={onLike} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function MissingPost() {
+  return (
+    <div className={styles.page}>
+      <PageTopBar />
+      <main className={styles.missing}>
+        <EmptyState icon={Search} title="内容不存在或已被删除" />
+      </main>
+    </div>
+  );
+}
+
+function PostDetail({ id }: { id: string }) {
+  const post = useAtomValue(postByIdProvider(id));
+  const comments = useAtomValue(commentsOfPostProvider(id));
+  const posts = useNotifier(postsProvider);
+  const commentStore = useNotifier(commentsStoreProvider);
+  const [draft, setDraft] = useState('');
+  const [moreOpen, setMoreOpen] = useState(false);
+  const started = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame; the ref keeps it to once even when effects run twice.
+    const frame = requestAnimationFrame(() => {
+      if (started.current) return;
+      started.current = true;
+      posts.increaseView(id);
+      void posts.refreshOne(id);
+      void commentStore.load(id);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [id, posts, commentStore]);
+
+  if (post === undefined) return <MissingPost />;
+
+  const submitComment = async () => {
+    const text = draft.trim();
+    if (text === '') return;
+    setDraft('');
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const message = await commentStore.submit(id, text);
+    if (mounted.current) showToast(message ?? '评论已发布');
+  };
+
+  const moreButton = (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label="更多"
+      onClick={() => setMoreOpen(true)}
+    >
+      <Ellipsis size={22} aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <div className={styles.page}>
+      <PageTopBar title={post.category.label} action={moreButton} />
+      <main className={styles.body}>
+        {post.category === PostCategory.confession && (
+          <ConfessionHeader schoolOnly={post.schoolOnly} />
+        )}
+        <AuthorRow post={post} />
+        {post.title && <h2 className={`headline-small ${styles.title}`}>{post.title}</h2>}
+        <p className={styles.text}>{detailText(post)}</p>
+        {post.images.length > 0 && <ImageGrid images={post.images} />}
+        <PlaceAndTags post={post} />
+        {post.market && (
+          <>
+            <MarketInfoBar info={post.market} />
+            <SafeTradeTip />
+          </>
+        )}
+        {post.lostFound && <LostFoundInfoBar info={post.lostFound} />}
+        <StatsRow post={post} />
+        <hr className={styles.divider} />
+        <Comments
+          post={post}
+          comments={comments}
+          onLike={(commentId) => void commentStore.toggleLike(id, commentId)}
+        />
+      </main>
+      <BottomBar
+        post={post}
+        draft={draft}
+        onDraft={setDraft}
+        onSend={() => void submitComment()}
+        onLike={() => void posts.toggleLike(id)}
+        onFavorite={() => void posts.toggleFavorite(id)}
+      />
+      <MoreSheet
+        open={moreOpen}
+        onClose={() => setMoreOpen(false)}
+        onFavorite={() => void posts.toggleFavorite(id)}
+      />
+    </div>
+  );
+}
+
+export function PostDetailPage({ id }: { id: string }) {
+  // A fresh page state per post, so its start-up work runs for each post opened.
+  return <PostDetail key={id} id={id} />;
 }

@@ -1,0 +1,29 @@
+import { PostCategory } from '../../core/enums';
+import { ChoiceChip } from './choice-chip';
+import styles from './composer.module.css';
+import { SectionLabel } from './section-label';
+
+interface CategoryPickerProps {
+  category: PostCategory;
+  onChange: (category: PostCategory) => void;
+}
+
+export function CategoryPicker({ category, onChange }: CategoryPickerProps) {
+  return (
+    <section className={styles.section} aria-labelledby="composer-category">
+      <SectionLabel id="composer-category" text="选择板块" hint={category.tagline} />
+      <div className={styles.chipRow}>
+        {PostCategory.values.map((board) => (
+          <ChoiceChip
+            key={board.name}
+            label={board.label}
+            icon={board.icon}
+            color={board.color}
+            selected={board === category}
+            onSelect={() => onChange(board)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,73 @@
+import { Heart } from 'lucide-react';
+import type { CSSProperties } from 'react';
+import type { PostComment } from '../../data/models';
+import { Avatar } from '../../shared/avatar';
+import { CountLabel } from '../../shared/count-label';
+import styles from './detail-comment-tile.module.css';
+
+const ANONYMOUS_NAME = '匿名同学';
+
+/** Entrance delay by list position: 45 ms steps, capped at the seventh tile. */
+export function commentEntranceDelayMs(index: number): number {
+  return Math.min(Math.max(index, 0), 6) * 45;
+}
+
+function Replies({ replies }: { replies: readonly PostComment[] }) {
+  return (
+    <ul className={styles.replies}>
+      {replies.map((reply) => (
+        <li key={reply.id} className={styles.reply}>
+          <span className={styles.replyText}>
+            {reply.replyTo !== undefined && reply.replyTo !== '' && (
+              <strong className={styles.replyTo}>回复 @{reply.replyTo}：</strong>
+            )}
+            {reply.content}
+          </span>
+          {reply.likeCount >= 1 && (
+            <span className={`label-small ${styles.replyLikes}`}>{reply.likeCount}</span>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+interface CommentTileProps {
+  comment: PostComment;
+  index: number;
+  onLike: (commentId: string) => void;
+}
+
+export function CommentTile({ comment, index, onLike }: CommentTileProps) {
+  const name = comment.isAnonymous ? ANONYMOUS_NAME : comment.author.nickname;
+  const delay: CSSProperties = { animationDelay: `${commentEntranceDelayMs(index)}ms` };
+  return (
+    <li className={styles.tile} style={delay}>
+      <Avatar name={name} size={34} anonymous={comment.isAnonymous} />
+      <div className={styles.column}>
+        <div className={styles.nameLine}>
+          <span className={`label-large ${styles.name}`}>{name}</span>
+          {comment.schoolName !== undefined && comment.schoolName !== '' && (
+            <span className="label-small">{comment.schoolName}</span>
+          )}
+        </div>
+        <p className={`body-large ${styles.text}`}>{comment.content}</p>
+        <div className={styles.footer}>
+          <span className="label-small">{comment.timeLabel}</span>
+          <CountLabel
+            icon={Heart}
+            size={14}
+            count={comment.likeCount}
+            active={comment.isLiked}
+            activeColor="#F5455C"
+            label="赞评论"
+            pressed={comment.isLiked}
+            onTap={() => onLike(comment.id)}
+          />
+          <span className="label-small">回复</span>
+        </div>
+        {comment.replies.length > 0 && <Replies replies={comment.replies} />}
+      </div>
+    </li>
+  );
+}

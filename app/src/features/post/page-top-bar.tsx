@@ -1,0 +1,28 @@
+import { ArrowLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { goBack } from './go-back';
+import styles from './page-top-bar.module.css';
+
+interface PageTopBarProps {
+  title?: string;
+  action?: ReactNode;
+}
+
+export function PageTopBar({ title, action }: PageTopBarProps) {
+  const navigate = useNavigate();
+  return (
+    <header className={styles.bar}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="返回"
+        onClick={() => goBack(navigate)}
+      >
+        <ArrowLeft size={22} aria-hidden="true" />
+      </button>
+      {title !== undefined && <h1 className={`title-medium ${styles.title}`}>{title}</h1>}
+      <div className={styles.action}>{action}</div>
+    </header>
+  );
+}
