@@ -1,3 +1,150 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useAtom } from 'jotai';
+import { useNavigate } from 'react-router';
+import { ArrowLeft, Plus, Search, Sparkles } from 'lucide-react';
+import { goBack } from '../post/go-back';
+import type { CommunityPost } from '../../data/models';
+import { searchQueryProvider } from '../../data/repositories/feed';
+import { EmptyState } from '../../shared/empty-state';
+import { PostCard } from '../../shared/post-card';
+import { TagChip } from '../../shared/tag-chip';
+import { useSearchResult } from './use-search-result';
+import styles from './search-page.module.css';
+
+const popularTerms = ['校运会', '食堂测评', 'AirPods', '山地车', '自习', '期末复习', '兼职'];
+
+const tips = [
+  { title: '按板块搜', text: '输入「二手」「失物」可快速筛选出对应板块内容' },
+  { title: '按校区搜', text: '先在首页切换校区，搜索结果会限定在该学校' },
+  { title: '按同学搜', text: '输入昵称可以找到同学发布过的内容' },
+];
+
 export function SearchPage() {
-  return <main aria-label="搜索">搜索</main>;
+  const [query, setQuery] = useAtom(searchQueryProvider);
+  // The field starts empty on every visit, while the body follows the kept query.
+  const [text, setText] = useState('');
+  const result = useSearchResult();
+
+  const write = (value: string) => {
+    setText(value);
+    setQuery(value);
+  };
+
+  return (
+    <div className={styles.page}>
+      <TopBar text={text} showClear={query !== ''} onChange={write} onClear={() => write('')} />
+      <main className={styles.body} aria-label="搜索">
+        {query === '' ? (
+          <Suggestions onPick={write} />
+        ) : result.posts.length === 0 ? (
+          <EmptyState
+            icon={Search}
+            title="没有找到相关内容"
+            subtitle="换个关键词试试，或去广场发一条"
+          />
+        ) : (
+          <Results posts={result.posts} loading={result.loading} />
+        )}
+      </main>
+    </div>
+  );
+}
+
+function TopBar(props: {
+  text: string;
+  showClear: boolean;
+  onChange: (value: string) => void;
+  onClear: () => void;
+}) {
+  const navigate = useNavigate();
+  const fieldRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => fieldRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const closeKeyboard = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') event.currentTarget.blur();
+  };
+
+  return (
+    <header className={styles.topBar}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="返回"
+        onClick={() => goBack(navigate)}
+      >
+        <ArrowLeft size={22} aria-hidden />
+      </button>
+      <div className={styles.pill} role="search">
+        <Search size={16} className={styles.magnifier} aria-hidden />
+        <input
+          ref={fieldRef}
+          className={styles.field}
+          type="search"
+          enterKeyHint="search"
+          aria-label="搜索"
+          placeholder="搜索帖子、商品、同学"
+          value={props.text}
+          onChange={(event) => props.onChange(event.target.value)}
+          onKeyDown={closeKeyboard}
+        />
+        {props.showClear && (
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="清空搜索"
+            onClick={() => {
+              props.onClear();
+              fieldRef.current?.focus();
+            }}
+          >
+            <Plus size={14} style={{ transform: 'rotate(45deg)' }} aria-hidden />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
+
+function Suggestions({ onPick }: { onPick: (term: string) => void }) {
+  return (
+    <div className={styles.suggestions}>
+      <h2 className={`title-small ${styles.heading}`}>大家都在搜</h2>
+      <ul className={styles.terms}>
+        {popularTerms.map((term) => (
+          <li key={term}>
+            <TagChip label={term} color="var(--color-primary)" onTap={() => onPick(term)} />
+          </li>
+        ))}
+      </ul>
+      <h2 className={`title-small ${styles.heading}`}>搜索小技巧</h2>
+      <ul className={styles.tips}>
+        {tips.map((tip) => (
+          <li key={tip.title} className={styles.tip}>
+            <span className={styles.tipIcon} aria-hidden>
+              <Sparkles size={14} />
+            </span>
+            <div>
+              <p className={`label-large ${styles.tipTitle}`}>{tip.title}</p>
+              <p className={`body-small ${styles.tipText}`}>{tip.text}</p>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function Results({ posts, loading }: { posts: readonly CommunityPost[]; loading: boolean }) {
+  return (
+    <div className={styles.results}>
+      <p className={`body-small ${styles.status}`} role="status">
+        {loading ? '搜索中…' : `找到 ${posts.length} 条结果`}
+      </p>
+      {posts.map((post, index) => (
+        <PostCard key={post.id} post={post} index={index} showCategory />
+      ))}
+    </div>
+  );
 }

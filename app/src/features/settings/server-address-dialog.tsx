@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
-import styles from './server-address-dialog.module.css';
+import styles from './dialog.module.css';
 
 /** What the dialog closes with when the user asks for the default address. */
 export const resetMarker = '__reset__';
