@@ -1,0 +1,119 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ApiConfig, ApiSession } from '../../data/api/api-config';
+import { createAppStore, type AppStore } from '../../data/repositories/container';
+import { schoolsProvider } from '../../data/repositories/feed';
+import { applyServerAddress } from './apply-server-address';
+import { resetMarker } from './server-address-dialog';
+
+interface Seen {
+  readonly path: string;
+  readonly authorization: string | undefined;
+}
+
+interface Community {
+  readonly base: string;
+  readonly seen: Seen[];
+  readonly server: Server;
+}
+
+const school = { id: 'school-stub', name: '桩学校', shortName: '桩校', region: '城关镇' };
+
+/** A loopback server answering every route with an empty envelope; it notes who asked. */
+async function startCommunity(): Promise<Community> {
+  const seen: Seen[] = [];
+  const server = createServer((request, response) => {
+    const headers = {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': 'authorization, content-type',
+    };
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, headers).end();
+      return;
+    }
+    const path = new URL(request.url ?? '/', 'http://stub').pathname.replace('/api/v1', '');
+    seen.push({ path, authorization: request.headers.authorization });
+    const data = path === '/schools' ? [school] : path === '/posts' ? { list: [] } : {};
+    response.writeHead(200, headers).end(JSON.stringify({ code: 0, message: 'ok', data }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}/api/v1`, seen, server };
+}
+
+const tokensOf = (community: Community) =>
+  new Set(community.seen.map((request) => request.authorization));
+
+describe('applyServerAddress', () => {
+  let first: Community;
+  let second: Community;
+  let store: AppStore;
+
+  beforeAll(async () => {
+    [first, second] = await Promise.all([startCommunity(), startCommunity()]);
+  });
+
+  afterAll(() => {
+    first.server.close();
+    second.server.close();
+  });
+
+  beforeEach(async () => {
+    localStorage.clear();
+    store = createAppStore();
+    await applyServerAddress(first.base, store);
+    await ApiSession.instance.clear();
+    first.seen.length = 0;
+    second.seen.length = 0;
+  });
+
+  test('each server keeps its own session, and no token reaches another server', async () => {
+    await ApiSession.instance.save('first-access', 'first-refresh');
+
+    await applyServerAddress(second.base.replace('/api/v1', '/'), store);
+    expect(ApiConfig.current).toBe(second.base);
+    expect(ApiSession.instance.isLoggedIn).toBe(false);
+    expect(tokensOf(second)).toEqual(new Set([undefined]));
+    expect(localStorage.getItem('CapacitorStorage.access_token')).toBeNull();
+    expect(localStorage.getItem(`CapacitorStorage.access_token@${first.base}`)).toBe(
+      'first-access',
+    );
+
+    await ApiSession.instance.save('second-access', 'second-refresh');
+    await applyServerAddress(first.base, store);
+    expect(ApiSession.instance.accessToken).toBe('first-access');
+    expect(ApiSession.instance.refreshToken).toBe('first-refresh');
+    expect(localStorage.getItem('CapacitorStorage.access_token')).toBe('first-access');
+    expect(tokensOf(first)).toEqual(new Set(['Bearer first-access']));
+
+    await applyServerAddress(second.base, store);
+    expect(ApiSession.instance.accessToken).toBe('second-access');
+    expect(tokensOf(second)).toEqual(new Set([undefined, 'Bearer second-access']));
+  });
+
+  test('saving the address in use again keeps the session and still reloads', async () => {
+    await ApiSession.instance.save('first-access', 'first-refresh');
+    expect(store.get(schoolsProvider).some((s) => s.id === school.id)).toBe(false);
+
+    await applyServerAddress(first.base, store);
+    expect(ApiSession.instance.accessToken).toBe('first-access');
+    expect(first.seen.map((request) => request.path)).toContain('/posts');
+
+    // The schools were discarded, so the next read loads them from the server again.
+    store.get(schoolsProvider);
+    await expect.poll(() => store.get(schoolsProvider).map((s) => s.id)).toEqual([school.id]);
+  });
+
+  test('the reset marker returns to the default address and parks the session there', async () => {
+    await ApiSession.instance.save('first-access', 'first-refresh');
+    await applyServerAddress(resetMarker, store);
+    expect(ApiConfig.isDefault).toBe(true);
+    expect(ApiSession.instance.isLoggedIn).toBe(false);
+    expect(localStorage.getItem('CapacitorStorage.api_base')).toBeNull();
+
+    await applyServerAddress(first.base, store);
+    expect(ApiSession.instance.accessToken).toBe('first-access');
+  });
+});
