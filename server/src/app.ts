@@ -1,29 +1,98 @@
+import path from 'node:path';
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { AccessTokens } from './auth/access-tokens.js';
+import { createPasswordHasher } from './auth/passwords.js';
+import { Sessions } from './auth/sessions.js';
+import { resolveTokenSecret } from './auth/token-secret.js';
+import { viewerResolvers } from './auth/viewer.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
-import { registerClientApp } from './http/client-app.js';
+import { registerClientApp, uploadSecurityHeaders } from './http/client-app.js';
+import { ApiError } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handler.js';
+import { adminRoutes } from './routes/admin.js';
+import { authRoutes } from './routes/auth.js';
+import { catalogRoutes } from './routes/catalog.js';
+import { checkinRoutes } from './routes/checkin.js';
+import { commentRoutes } from './routes/comments.js';
 import { healthRoutes } from './routes/health.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { postRoutes } from './routes/posts.js';
+import { uploadRoutes } from './routes/upload.js';
+import { ensureConfiguredAccounts } from './seed/accounts.js';
+import { seedIfFresh } from './seed/seed.js';
 import type { Settings } from './settings.js';
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+async function createContext(settings: Settings): Promise<AppContext> {
   const db = openDatabase(settings.dataDir);
   await migrate(db as never);
-  const ctx: AppContext = { db, settings };
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  const passwords = createPasswordHasher(settings.fastPasswordHashing);
+  await seedIfFresh(db, settings.seedImagesDir, uploadsDir);
+  await ensureConfiguredAccounts(db, passwords, settings);
+  const tokens = new AccessTokens(
+    resolveTokenSecret(settings.tokenSecret, settings.dataDir),
+    settings.accessTokenTtlSeconds,
+  );
+  const sessions = new Sessions(
+    db,
+    tokens,
+    settings.accessTokenTtlSeconds,
+    settings.refreshTokenTtlSeconds,
+  );
+  return { db, settings, sessions, passwords, uploadsDir, ...viewerResolvers(db, sessions) };
+}
 
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL ?? 'info' }, trustProxy: false });
-  app.addHook('onClose', async () => db.destroy());
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const ctx = await createContext(settings);
+  const app = Fastify({
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => ctx.db.destroy());
   installErrorHandling(app);
 
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, '请求过于频繁，请稍后再试'),
+  });
   await app.register(
     async (api) => {
       await api.register(cors, { origin: true, credentials: false });
-      healthRoutes(api, ctx);
+      await api.register(multipart, {
+        limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
+      });
+      for (const routes of [
+        healthRoutes,
+        authRoutes,
+        postRoutes,
+        commentRoutes,
+        notificationRoutes,
+        checkinRoutes,
+        catalogRoutes,
+        uploadRoutes,
+        adminRoutes,
+      ]) {
+        routes(api, ctx);
+      }
     },
     { prefix: '/api/v1' },
   );
+  await app.register(fastifyStatic, {
+    root: ctx.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.headers(uploadSecurityHeaders);
+    },
+  });
   await registerClientApp(app, settings.appDist);
   return app;
 }

@@ -8,6 +8,8 @@ export interface Settings {
   port: number;
   dataDir: string;
   appDist: string;
+  /** Pictures copied into the uploads folder when a new database is seeded. */
+  seedImagesDir: string;
   reviewMode: ReviewMode;
   adminEmail: string;
   adminPassword: string;
@@ -27,6 +29,7 @@ export interface Settings {
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const defaultAppDist = path.join(repoRoot, 'app', 'dist');
+const defaultSeedImages = path.join(repoRoot, 'app', 'public', 'assets', 'images');
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name]?.trim();
@@ -52,6 +55,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: intSetting(env, 'PORT', 8787),
     dataDir: path.resolve(textSetting(env, 'DATA_DIR', './data')),
     appDist: path.resolve(textSetting(env, 'APP_DIST', defaultAppDist)),
+    seedImagesDir: path.resolve(textSetting(env, 'SEED_IMAGES_DIR', defaultSeedImages)),
     reviewMode,
     adminEmail: textSetting(env, 'ADMIN_EMAIL').toLowerCase(),
     adminPassword: env.ADMIN_PASSWORD ?? '',

@@ -29,11 +29,8 @@ export const uploadSecurityHeaders: Record<string, string> = {
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 
-function setHeaders(reply: FastifyReply | { setHeader(name: string, value: string): void }) {
-  for (const [name, value] of Object.entries(clientSecurityHeaders)) {
-    if ('setHeader' in reply) reply.setHeader(name, value);
-    else reply.header(name, value);
-  }
+function setHeaders(reply: FastifyReply) {
+  reply.headers(clientSecurityHeaders);
 }
 
 function wantsClientRoute(request: FastifyRequest): boolean {
@@ -53,8 +50,7 @@ export async function registerClientApp(app: FastifyInstance, appDist: string): 
     await app.register(fastifyStatic, {
       root: appDist,
       prefix: '/',
-      wildcard: false,
-      setHeaders: (res) => setHeaders(res),
+      setHeaders,
     });
   }
   app.setNotFoundHandler((request, reply) => {

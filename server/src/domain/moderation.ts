@@ -1,0 +1,74 @@
+import type { Db } from '../db/database.js';
+import { badRequest, notFound } from '../http/envelope.js';
+import { awardExp } from './experience.js';
+import { notify, postExcerpt } from './notify.js';
+
+export type Decision = { action: 'approve' } | { action: 'reject'; reason: string };
+
+/** Approves or rejects a post; the author hears about it either way. */
+export async function decidePost(db: Db, postId: string, decision: Decision) {
+  return db.transaction().execute(async (trx) => {
+    const post = await trx
+      .selectFrom('posts')
+      .select(['id', 'author_id', 'status', 'title', 'content'])
+      .where('id', '=', postId)
+      .executeTakeFirst();
+    if (!post) throw notFound('帖子不存在');
+    const status = decision.action === 'approve' ? 'APPROVED' : 'REJECTED';
+    if (post.status === status) {
+      throw badRequest(status === 'APPROVED' ? '该帖子已通过审核' : '该帖子已被驳回');
+    }
+    const reason = decision.action === 'reject' ? decision.reason : null;
+    await trx
+      .updateTable('posts')
+      .set({ status, reject_reason: reason, reviewed_at: Date.now() })
+      .where('id', '=', postId)
+      .execute();
+    const excerpt = postExcerpt(post);
+    if (decision.action === 'approve') {
+      await awardExp(trx, post.author_id, 'post', post.id);
+      await notify(trx, {
+        userId: post.author_id,
+        type: 'AUDIT',
+        title: '审核通过',
+        content: `你发布的《${excerpt}》已通过审核，现在所有人可见。`,
+        postId,
+      });
+    } else {
+      await notify(trx, {
+        userId: post.author_id,
+        type: 'AUDIT',
+        title: '审核未通过',
+        content: `《${excerpt}》未通过：${decision.reason}`,
+        postId,
+      });
+    }
+    return { id: postId, status };
+  });
+}
+
+export async function pendingQueue(
+  db: Db,
+  status: 'PENDING' | 'APPROVED' | 'REJECTED',
+  limit = 100,
+) {
+  return db
+    .selectFrom('posts')
+    .innerJoin('users', 'users.id', 'posts.author_id')
+    .select([
+      'posts.id',
+      'posts.category',
+      'posts.title',
+      'posts.content',
+      'posts.status',
+      'posts.created_at',
+      'posts.is_anonymous',
+      'users.nickname',
+      'users.email',
+    ])
+    .where('posts.status', '=', status)
+    .orderBy('posts.created_at', 'asc')
+    .orderBy('posts.id', 'asc')
+    .limit(limit)
+    .execute();
+}

@@ -1,0 +1,74 @@
+import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import type { Viewer } from '../context.js';
+import type { Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+
+type PostScope = Database & {
+  author: Database['users'];
+  post_school: Database['schools'];
+  author_school: Database['schools'];
+};
+
+type PostEb = ExpressionBuilder<PostScope, 'posts' | 'author' | 'post_school' | 'author_school'>;
+
+/** Approved posts, plus the reader's own; school-only posts only for that school and the author. */
+export function visibleTo(eb: PostEb, viewer: Viewer | null) {
+  if (!viewer) {
+    return eb.and([eb('posts.status', '=', 'APPROVED'), eb('posts.visibility', '=', 'PUBLIC')]);
+  }
+  const own = eb('posts.author_id', '=', viewer.id);
+  const school =
+    viewer.role === 'moderator'
+      ? []
+      : [
+          eb.or([
+            eb('posts.visibility', '=', 'PUBLIC'),
+            own,
+            ...(viewer.schoolId ? [eb('posts.school_id', '=', viewer.schoolId)] : []),
+          ]),
+        ];
+  return eb.and([eb.or([eb('posts.status', '=', 'APPROVED'), own]), ...school]);
+}
+
+/** Posts with their author, school and the reader's like and favourite flags. */
+export function selectPosts(db: Db, viewer: Viewer | null) {
+  const viewerId = viewer?.id ?? '';
+  return (db as unknown as import('kysely').Kysely<PostScope>)
+    .selectFrom('posts')
+    .innerJoin('users as author', 'author.id', 'posts.author_id')
+    .leftJoin('schools as post_school', 'post_school.id', 'posts.school_id')
+    .leftJoin('schools as author_school', 'author_school.id', 'author.school_id')
+    .selectAll('posts')
+    .select((eb) => [
+      'author.nickname as author_nickname',
+      'author.avatar as author_avatar',
+      'author.gender as author_gender',
+      'author.bio as author_bio',
+      'author.school_id as author_school_id',
+      'author.exp as author_exp',
+      'author_school.short_name as author_school_short_name',
+      'post_school.name as school_name',
+      'post_school.short_name as school_short_name',
+      eb
+        .exists(
+          eb
+            .selectFrom('post_likes')
+            .select('post_likes.post_id')
+            .whereRef('post_likes.post_id', '=', 'posts.id')
+            .where('post_likes.user_id', '=', viewerId),
+        )
+        .as('is_liked'),
+      eb
+        .exists(
+          eb
+            .selectFrom('post_favorites')
+            .select('post_favorites.post_id')
+            .whereRef('post_favorites.post_id', '=', 'posts.id')
+            .where('post_favorites.user_id', '=', viewerId),
+        )
+        .as('is_favorited'),
+    ]);
+}
+
+type Selected = ReturnType<typeof selectPosts>;
+export type PostRow = Selected extends SelectQueryBuilder<never, never, infer Row> ? Row : never;

@@ -1,0 +1,65 @@
+import type { Db } from '../db/database.js';
+import { levelOf } from './levels.js';
+
+export interface UserRow {
+  id: string;
+  nickname: string;
+  avatar: string | null;
+  gender: string;
+  bio: string;
+  school_id: string | null;
+  exp: number;
+  school_short_name: string | null;
+}
+
+export function userJson(row: UserRow) {
+  const exp = Number(row.exp);
+  const level = levelOf(exp);
+  return {
+    id: row.id,
+    nickname: row.nickname,
+    avatar: row.avatar,
+    gender: row.gender,
+    bio: row.bio,
+    schoolId: row.school_id ?? '',
+    schoolName: row.school_short_name ?? '',
+    level: level.level,
+    levelName: level.levelName,
+    exp,
+    levelProgress: { current: exp, next: level.nextExp },
+  };
+}
+
+/** The signed-in user's own profile, with the counters only the owner sees. */
+export async function profileJson(db: Db, userId: string) {
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('schools', 'schools.id', 'users.school_id')
+    .select([
+      'users.id',
+      'users.email',
+      'users.role',
+      'users.nickname',
+      'users.avatar',
+      'users.gender',
+      'users.bio',
+      'users.school_id',
+      'users.exp',
+      'schools.short_name as school_short_name',
+    ])
+    .where('users.id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const posts = await db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('author_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return {
+    ...userJson(row),
+    email: row.email,
+    role: row.role,
+    postCnt: Number(posts.count),
+    followerCnt: 0,
+    followingCnt: 0,
+  };
+}

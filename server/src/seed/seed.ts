@@ -1,0 +1,173 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from '../db/database.js';
+import { sniffImage } from '../domain/uploads.js';
+import { seedAuthors, seedBanners, seedPosts, seedSchools, seedSettings } from './seed-content.js';
+
+const seededMarker = 'internal.seededAt';
+const minuteMs = 60_000;
+
+/** Copies a sample picture into the uploads folder under a random name; null when it is missing. */
+function copyImage(imagesDir: string, uploadsDir: string, name: string) {
+  const source = path.join(imagesDir, name);
+  if (!fs.existsSync(source)) return null;
+  const bytes = fs.readFileSync(source);
+  const image = sniffImage(bytes);
+  if (!image) return null;
+  const fileName = `${crypto.randomBytes(16).toString('hex')}.${image.extension}`;
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  fs.writeFileSync(path.join(uploadsDir, fileName), bytes);
+  return { fileName, mime: image.mime, size: bytes.length };
+}
+
+/** Fills a new database once; a database that was seeded before is left alone. */
+export async function seedIfFresh(db: Db, imagesDir: string, uploadsDir: string): Promise<boolean> {
+  const marker = await db
+    .selectFrom('settings')
+    .select('key')
+    .where('key', '=', seededMarker)
+    .executeTakeFirst();
+  if (marker) return false;
+  const now = Date.now();
+  const copied = new Map<string, ReturnType<typeof copyImage>>();
+  const imagePath = (name: string) => {
+    if (!copied.has(name)) copied.set(name, copyImage(imagesDir, uploadsDir, name));
+    const file = copied.get(name);
+    return file ? `/uploads/${file.fileName}` : null;
+  };
+  const schoolIdOf = (shortName: string) => `school-${shortName}`;
+
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('schools')
+      .values(
+        seedSchools.map((school, index) => ({
+          id: school.id,
+          name: school.name,
+          short_name: school.shortName,
+          region: school.region,
+          student_count: school.studentCount,
+          sort_order: index,
+        })),
+      )
+      .execute();
+
+    const authorIds = new Map<string, string>();
+    for (const author of seedAuthors) {
+      const id = crypto.randomUUID();
+      authorIds.set(author.key, id);
+      await trx
+        .insertInto('users')
+        .values({
+          id,
+          email: `${author.key}@sample.invalid`,
+          // Not an argon2 hash: sample authors can never sign in.
+          password_hash: '!',
+          nickname: author.nickname,
+          role: 'student',
+          gender: author.gender,
+          bio: author.bio,
+          avatar: null,
+          school_id: schoolIdOf(author.school),
+          exp: author.exp,
+          created_at: now - 90 * 24 * 60 * minuteMs,
+        })
+        .execute();
+    }
+    const authorId = (key: string) => authorIds.get(key) ?? '';
+
+    for (const post of seedPosts) {
+      const postId = crypto.randomUUID();
+      const images = (post.images ?? []).map(imagePath).filter((p): p is string => p !== null);
+      const createdAt = now - post.minutesAgo * minuteMs;
+      await trx
+        .insertInto('posts')
+        .values({
+          id: postId,
+          author_id: authorId(post.author),
+          category: post.category,
+          title: post.title ?? null,
+          content: post.content,
+          images: JSON.stringify(images),
+          tags: JSON.stringify(post.tags ?? []),
+          location: post.location ?? null,
+          school_id: schoolIdOf(post.school),
+          is_anonymous: post.anonymous ? 1 : 0,
+          visibility: post.schoolOnly ? 'SCHOOL' : 'PUBLIC',
+          status: 'APPROVED',
+          reject_reason: null,
+          target_name: post.targetName ?? null,
+          market: post.market ? JSON.stringify(post.market) : null,
+          lost_found: post.lostFound ? JSON.stringify(post.lostFound) : null,
+          like_count: post.likes,
+          comment_count: post.comments?.length ?? 0,
+          view_count: post.views,
+          favorite_count: post.favorites,
+          created_at: createdAt,
+          reviewed_at: createdAt,
+        })
+        .execute();
+      for (const comment of post.comments ?? []) {
+        await trx
+          .insertInto('comments')
+          .values({
+            id: crypto.randomUUID(),
+            post_id: postId,
+            author_id: authorId(comment.author),
+            parent_id: null,
+            reply_to_name: null,
+            content: comment.content,
+            is_anonymous: comment.anonymous ? 1 : 0,
+            like_count: comment.likes,
+            created_at: now - comment.minutesAgo * minuteMs,
+          })
+          .execute();
+      }
+    }
+
+    for (const [index, banner] of seedBanners.entries()) {
+      await trx
+        .insertInto('banners')
+        .values({
+          id: banner.id,
+          position: 'home_banner',
+          title: banner.title,
+          subtitle: banner.subtitle,
+          tag: banner.tag,
+          image: imagePath(banner.image),
+          sort_order: index,
+        })
+        .execute();
+    }
+
+    const uploads = [...copied.values()].filter((file) => file !== null);
+    if (uploads.length > 0) {
+      await trx
+        .insertInto('uploads')
+        .values(
+          uploads.map((file) => ({
+            file_name: file.fileName,
+            user_id: null,
+            mime: file.mime,
+            size: file.size,
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
+
+    await trx
+      .insertInto('settings')
+      .values([
+        ...Object.entries(seedSettings).map(([key, value]) => ({
+          key,
+          value: JSON.stringify(value),
+          is_public: 1,
+        })),
+        { key: seededMarker, value: JSON.stringify(new Date(now).toISOString()), is_public: 0 },
+      ])
+      .execute();
+  });
+  return true;
+}
