@@ -1,0 +1,134 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { MemoryRouter } from 'react-router';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ApiConfig } from '../../data/api/api-config';
+import { createAppStore, type AppStore } from '../../data/repositories/container';
+import { searchQueryProvider } from '../../data/repositories/feed';
+import { SearchPage } from './search-page';
+
+type Answer = { readonly contents: readonly string[]; readonly after?: Promise<unknown> };
+
+/** Loopback server for "/posts": the test decides the answer per keyword. */
+class PostsServer {
+  readonly keywords: string[] = [];
+  answers = new Map<string, Answer>();
+  readonly server: Server = createServer((request, response) => {
+    const headers = {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': 'authorization, content-type',
+    };
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, headers).end();
+      return;
+    }
+    const keyword = new URL(request.url ?? '/', 'http://stub').searchParams.get('keyword');
+    if (keyword !== null) this.keywords.push(keyword);
+    const answer = (keyword === null ? undefined : this.answers.get(keyword)) ?? { contents: [] };
+    const list = answer.contents.map((content, index) => ({
+      id: `${keyword}-${index}`,
+      content,
+      category: { key: 'square' },
+      status: 'APPROVED',
+    }));
+    void (answer.after ?? Promise.resolve()).then(() =>
+      response.writeHead(200, headers).end(JSON.stringify({ code: 0, data: { list } })),
+    );
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+}
+
+function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+function renderPage(store: AppStore) {
+  return render(
+    <Provider store={store}>
+      <MemoryRouter>
+        <SearchPage />
+      </MemoryRouter>
+    </Provider>,
+  );
+}
+
+describe('SearchPage', () => {
+  const posts = new PostsServer();
+  let store: AppStore;
+
+  beforeAll(async () => {
+    await ApiConfig.update(await posts.start());
+  });
+  afterAll(() => posts.server.close());
+  beforeEach(() => {
+    store = createAppStore();
+    posts.keywords.length = 0;
+    posts.answers = new Map();
+  });
+  afterEach(cleanup);
+
+  test('keeps the last results under "搜索中…" until the newest search answers', async () => {
+    const slow = gate();
+    posts.answers.set('二', { contents: ['二食堂的新窗口', '二中运动会'] });
+    posts.answers.set('二手', { contents: ['二手山地车出'], after: slow.opened });
+    renderPage(store);
+    const field = screen.getByRole('searchbox', { name: '搜索' });
+
+    await userEvent.type(field, '二');
+    expect(await screen.findByText('找到 2 条结果')).toBeTruthy();
+
+    await userEvent.type(field, '手');
+    expect(await screen.findByText('搜索中…')).toBeTruthy();
+    expect(screen.getByText('二中运动会')).toBeTruthy();
+
+    slow.open();
+    expect(await screen.findByText('找到 1 条结果')).toBeTruthy();
+    expect(screen.queryByText('二中运动会')).toBeNull();
+    expect(posts.keywords).toEqual(['二', '二手']);
+  });
+
+  test('a query of spaces shows the empty state and asks the server nothing', async () => {
+    renderPage(store);
+    await userEvent.type(screen.getByRole('searchbox', { name: '搜索' }), '   ');
+    expect(await screen.findByText('没有找到相关内容')).toBeTruthy();
+    expect(screen.getByText('换个关键词试试，或去广场发一条')).toBeTruthy();
+    expect(posts.keywords).toEqual([]);
+  });
+
+  test('a popular term searches, the clear control goes back to the suggestions', async () => {
+    posts.answers.set('AirPods', { contents: ['出 AirPods 二代'] });
+    renderPage(store);
+
+    await userEvent.click(screen.getByRole('button', { name: 'AirPods' }));
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('AirPods');
+    expect(await screen.findByText('出 AirPods 二代')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: '清空搜索' }));
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('');
+    expect(screen.getByText('大家都在搜')).toBeTruthy();
+    expect(store.get(searchQueryProvider)).toBe('');
+  });
+
+  test('a reopened page starts with an empty field while showing the kept query', async () => {
+    posts.answers.set('自习', { contents: ['图书馆自习室开放时间'] });
+    const first = renderPage(store);
+    await userEvent.type(screen.getByRole('searchbox'), '自习');
+    expect(await screen.findByText('找到 1 条结果')).toBeTruthy();
+    first.unmount();
+
+    renderPage(store);
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('');
+    expect(screen.getByText('图书馆自习室开放时间')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '清空搜索' })).toBeTruthy();
+  });
+});
