@@ -1,3 +1,332 @@
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import {
+  Bell,
+  ChevronRight,
+  CircleCheck,
+  Compass,
+  MapPin,
+  Plus,
+  Search,
+  type LucideIcon,
+} from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { PostCategory, SortType } from '../../core/enums';
+import { School } from '../../data/models';
+import { currentUserProvider } from '../../data/repositories/auth';
+import { notifierOf } from '../../data/repositories/container';
+import {
+  effectiveSchoolIdProvider,
+  feedCategoryProvider,
+  feedSortProvider,
+  filteredFeedProvider,
+  myPendingPostsProvider,
+  schoolsProvider,
+  selectedSchoolIdProvider,
+  selectedSchoolLabelProvider,
+  selectedSchoolProvider,
+  shellIndexProvider,
+} from '../../data/repositories/feed';
+import { adsProvider, unreadCountProvider } from '../../data/repositories/notifications';
+import { postsProvider } from '../../data/repositories/posts';
+import { AdBannerCard } from '../../shared/ad-banner-card';
+import { AppCard } from '../../shared/app-card';
+import { BottomSheet } from '../../shared/bottom-sheet';
+import { cssVars } from '../../shared/css-vars';
+import { EmptyState } from '../../shared/empty-state';
+import { FeedSkeleton } from '../../shared/feed-skeleton';
+import { PostCard } from '../../shared/post-card';
+import { PullToRefresh } from '../../shared/pull-to-refresh';
+import { TagChip } from '../../shared/tag-chip';
+import { bootstrapFeed } from './feed-bootstrap';
+import styles from './feed-page.module.css';
+
+const messageTab = 3;
+const ownSchoolColor = '#2ED3B7';
+
+function IconBtn({
+  icon: Icon,
+  label,
+  onTap,
+  badge = 0,
+}: {
+  icon: LucideIcon;
+  label: string;
+  onTap: () => void;
+  badge?: number;
+}) {
+  return (
+    <button type="button" className={styles.iconBtn} onClick={onTap} aria-label={label}>
+      <Icon size={19} aria-hidden="true" />
+      {badge > 0 && (
+        <span className={styles.badge} aria-hidden="true">
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function Header({ onPickSchool }: { onPickSchool: () => void }) {
+  const navigate = useNavigate();
+  const label = useAtomValue(selectedSchoolLabelProvider);
+  const unread = useAtomValue(unreadCountProvider);
+  const school = useAtomValue(selectedSchoolProvider);
+  const setShellIndex = useSetAtom(shellIndexProvider);
+  return (
+    <header className={styles.header}>
+      <button
+        type="button"
+        className={styles.schoolButton}
+        onClick={onPickSchool}
+        aria-haspopup="dialog"
+      >
+        <span className={`headline-small ${styles.schoolLabel}`}>{label}</span>
+        <ChevronRight size={16} className={styles.chevron} aria-hidden="true" />
+        {school && (
+          <span className={styles.region}>
+            <TagChip label={school.region} color="var(--color-sub)" dense />
+          </span>
+        )}
+      </button>
+      <IconBtn icon={Search} label="搜索" onTap={() => navigate('/search')} />
+      <IconBtn
+        icon={Bell}
+        label={unread > 0 ? `消息，${unread} 条未读` : '消息'}
+        onTap={() => setShellIndex(messageTab)}
+        badge={unread}
+      />
+    </header>
+  );
+}
+
+function CategoryTabs() {
+  const [selected, setSelected] = useAtom(feedCategoryProvider);
+  return (
+    <div className={styles.tabs} role="tablist" aria-label="板块">
+      {PostCategory.values.map((category) => {
+        const active = category === selected;
+        const Icon = category.icon;
+        return (
+          <button
+            key={category.name}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            className={`${styles.tab} ${active ? styles.tabActive : ''}`}
+            style={cssVars({ '--board': category.color })}
+            onClick={() => setSelected(category)}
+          >
+            <Icon size={15} aria-hidden="true" />
+            <span className={`label-medium ${styles.tabLabel}`}>{category.shortLabel}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function SortBar() {
+  const [sort, setSort] = useAtom(feedSortProvider);
+  const category = useAtomValue(feedCategoryProvider);
+  return (
+    <div className={styles.sortBar}>
+      <p className={`body-small ${styles.tagline}`}>{category.tagline}</p>
+      <div className={styles.sorts} role="group" aria-label="排序">
+        {SortType.values.map((type) => (
+          <button
+            key={type.name}
+            type="button"
+            aria-pressed={type === sort}
+            className={`label-small ${styles.sort} ${type === sort ? styles.sortActive : ''}`}
+            onClick={() => setSort(type)}
+          >
+            {type.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PendingNotice({ count }: { count: number }) {
+  const navigate = useNavigate();
+  const text = `你有 ${count} 条内容正在审核中，通过后自动发布`;
+  return (
+    <AppCard
+      color="var(--pending-tint)"
+      padding="12px 16px"
+      onTap={() => navigate('/publish')}
+      tapLabel={text}
+    >
+      <div className={styles.pending}>
+        <Bell size={18} className={styles.pendingIcon} aria-hidden="true" />
+        <p className={`body-small ${styles.pendingText}`}>{text}</p>
+        <ChevronRight size={14} className={styles.chevron} aria-hidden="true" />
+      </div>
+    </AppCard>
+  );
+}
+
+interface SchoolTileProps {
+  name: string;
+  subtitle: string;
+  selected: boolean;
+  own: boolean;
+  onTap: () => void;
+}
+
+function SchoolTile({ name, subtitle, selected, own, onTap }: SchoolTileProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.tile} ${selected ? styles.tileSelected : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <MapPin size={18} className={styles.tilePin} aria-hidden="true" />
+      <span className={styles.tileTexts}>
+        <span className={styles.tileNameLine}>
+          <span className={`title-small ${styles.tileName}`}>{name}</span>
+          {own && <TagChip label="我的学校" color={ownSchoolColor} dense />}
+        </span>
+        <span className={`label-small ${styles.tileSubtitle}`}>{subtitle}</span>
+      </span>
+      {selected && (
+        <CircleCheck
+          size={18}
+          className={styles.tileCheck}
+          fill="currentColor"
+          stroke="var(--color-surface)"
+          aria-hidden="true"
+        />
+      )}
+    </button>
+  );
+}
+
+function SchoolPickerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const schools = useAtomValue(schoolsProvider);
+  const effectiveId = useAtomValue(effectiveSchoolIdProvider);
+  const user = useAtomValue(currentUserProvider);
+  const setSchoolId = useSetAtom(selectedSchoolIdProvider);
+  const pick = (id: string) => {
+    setSchoolId(id);
+    onClose();
+  };
+  return (
+    <BottomSheet
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onClose();
+      }}
+      title="选择要浏览的学校"
+      description="进入 App 时会自动推荐你所在学校的内容"
+    >
+      <div className={styles.schoolList}>
+        <div className={styles.allTile}>
+          <SchoolTile
+            name="全青岚"
+            subtitle="查看所有学校的内容"
+            selected={effectiveId === School.allId}
+            own={false}
+            onTap={() => pick(School.allId)}
+          />
+        </div>
+        {schools.map((school) => (
+          <SchoolTile
+            key={school.id}
+            name={school.name}
+            subtitle={`${school.region} · ${school.studentCount} 人`}
+            selected={effectiveId === school.id}
+            own={school.id === user.schoolId}
+            onTap={() => pick(school.id)}
+          />
+        ))}
+      </div>
+    </BottomSheet>
+  );
+}
+
+function FeedList() {
+  const navigate = useNavigate();
+  const store = useStore();
+  const posts = useAtomValue(filteredFeedProvider);
+  const pending = useAtomValue(myPendingPostsProvider);
+  const ads = useAtomValue(adsProvider);
+  const category = useAtomValue(feedCategoryProvider);
+  const firstAd = ads[0];
+  return (
+    <PullToRefresh
+      className={styles.list}
+      onRefresh={() => notifierOf(postsProvider, store).refresh()}
+    >
+      <div className={styles.column}>
+        {firstAd && <AdBannerCard ad={firstAd} />}
+        {pending.length > 0 && (
+          <div className={styles.gap}>
+            <PendingNotice count={pending.length} />
+          </div>
+        )}
+        <div className={styles.gap} />
+        {posts.length === 0 ? (
+          <EmptyState
+            icon={Compass}
+            title="这个板块还没有内容"
+            subtitle="成为第一个发帖的人吧"
+            action={
+              <button type="button" className={styles.publish} onClick={() => navigate('/publish')}>
+                <Plus size={18} aria-hidden="true" />
+                去发布
+              </button>
+            }
+          />
+        ) : (
+          posts.map((post, index) => (
+            <PostCard
+              key={post.id}
+              post={post}
+              index={index}
+              showCategory={category === PostCategory.square}
+            />
+          ))
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/** The home tab: the chosen school's posts of one board, with the school picker. */
 export function FeedPage() {
-  return <main aria-label="首页">首页</main>;
+  const store = useStore();
+  const [loading, setLoading] = useState(true);
+  const [pickingSchool, setPickingSchool] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void bootstrapFeed(store).then(() => {
+      if (shown) setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+
+  return (
+    <section className={styles.page} aria-label="首页">
+      <Header onPickSchool={() => setPickingSchool(true)} />
+      <CategoryTabs />
+      <SortBar />
+      {loading ? (
+        <div className={styles.list}>
+          <div className={styles.column}>
+            <FeedSkeleton count={3} />
+          </div>
+        </div>
+      ) : (
+        <FeedList />
+      )}
+      <SchoolPickerSheet open={pickingSchool} onClose={() => setPickingSchool(false)} />
+    </section>
+  );
 }
