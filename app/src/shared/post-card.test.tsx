@@ -1,0 +1,129 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PostCategory } from '../core/enums';
+import { AppUser, CommunityPost, type CommunityPostFields } from '../data/models';
+import { PostCard } from './post-card';
+
+afterEach(cleanup);
+
+const author = new AppUser({
+  ...AppUser.guest,
+  id: 'u1',
+  nickname: '林小满',
+  level: 4,
+  isCurrentUser: false,
+});
+
+function post(fields: Partial<CommunityPostFields>): CommunityPost {
+  return new CommunityPost({
+    ...CommunityPost.empty,
+    id: 'p1',
+    author,
+    timeLabel: '刚刚',
+    ...fields,
+  });
+}
+
+function renderCard(card: CommunityPost, showCategory = false) {
+  return render(
+    <MemoryRouter initialEntries={['/home']}>
+      <Routes>
+        <Route
+          path="/home"
+          element={<PostCard post={card} index={0} showCategory={showCategory} />}
+        />
+        <Route path="/post/:id" element={<p>详情页</p>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const text = (n: number) => '字'.repeat(n);
+
+describe('PostCard fold', () => {
+  // "致 @小满\n\n" is 7 code units, so 89 + 7 = 96 stays folded without a toggle.
+  it.each([
+    ['plain text of 96', { content: text(96) }, false],
+    ['plain text of 97', { content: text(97) }, true],
+    ['confession of 96 with its prefix', { content: text(89), targetName: '小满' }, false],
+    ['confession of 97 with its prefix', { content: text(90), targetName: '小满' }, true],
+    ['an emoji counted in code units', { content: `${text(95)}😀` }, true],
+  ])('%s: toggle %s', (_, fields, toggle) => {
+    renderCard(post(fields));
+    expect(screen.queryByRole('button', { name: '展开全文' }) !== null).toBe(toggle);
+  });
+
+  it('unfolds and folds again, cutting at 12 lines without images and 6 with', () => {
+    renderCard(post({ content: text(200) }));
+    expect(screen.getByText(text(200)).style.getPropertyValue('--lines')).toBe('12');
+
+    fireEvent.click(screen.getByRole('button', { name: '展开全文' }));
+    fireEvent.click(screen.getByRole('button', { name: '收起' }));
+    expect(screen.getByRole('button', { name: '展开全文' })).toBeTruthy();
+    expect(screen.queryByText('详情页')).toBeNull();
+    cleanup();
+
+    renderCard(post({ content: text(200), images: ['https://img.example/1.jpg'] }));
+    expect(screen.getByText(text(200)).style.getPropertyValue('--lines')).toBe('6');
+  });
+});
+
+describe('PostCard header and footer', () => {
+  it('hides who wrote an anonymous post', () => {
+    renderCard(
+      post({ isAnonymous: true, schoolName: '青岚一中', category: PostCategory.treeHole }),
+    );
+    expect(screen.getByText('匿名同学')).toBeTruthy();
+    expect(screen.getByText('匿')).toBeTruthy();
+    expect(screen.getByText('匿名发帖 · 管理员可追溯')).toBeTruthy();
+    expect(screen.queryByText(/Lv\./)).toBeNull();
+    expect(screen.queryByText('青岚一中')).toBeNull();
+    expect(screen.queryByText('林小满')).toBeNull();
+  });
+
+  it('names the author with level, school, time and, on request, the board', () => {
+    renderCard(post({ schoolName: '青岚一中', category: PostCategory.rant }), true);
+    expect(screen.getByText('林小满')).toBeTruthy();
+    expect(screen.getByText('Lv.4')).toBeTruthy();
+    expect(screen.getByText('青岚一中')).toBeTruthy();
+    expect(screen.getByText('· 刚刚')).toBeTruthy();
+    expect(screen.getByText('吐槽')).toBeTruthy();
+  });
+
+  it.each([
+    [99, null],
+    [100, '热门'],
+  ])('hot score %i shows flame %s', (hotScore, label) => {
+    renderCard(post({ hotScore }));
+    expect(screen.queryByText('热门')?.textContent ?? null).toBe(label);
+    expect(screen.queryByText('99')).toBeNull();
+  });
+
+  it('shows the location only on a post without images', () => {
+    renderCard(post({ location: '操场看台' }));
+    expect(screen.getByText('操场看台')).toBeTruthy();
+    cleanup();
+    renderCard(post({ location: '操场看台', images: ['https://img.example/1.jpg'] }));
+    expect(screen.queryByText('操场看台')).toBeNull();
+  });
+
+  it('shows 0 likes but bare comment and favourite icons', () => {
+    renderCard(post({ viewCount: 12 }));
+    expect(screen.getByRole('button', { name: /^点赞/ }).textContent).toBe('点赞0');
+    expect(screen.getByRole('button', { name: /^评论/ }).textContent).toBe('评论');
+    expect(screen.getByRole('button', { name: /^收藏/ }).textContent).toBe('收藏');
+    expect(screen.getByText('12')).toBeTruthy();
+  });
+
+  it('opens the post from its text and from the comment count', () => {
+    renderCard(post({ content: '周五晚自习停电了吗' }));
+    fireEvent.click(screen.getByText('周五晚自习停电了吗'));
+    expect(screen.getByText('详情页')).toBeTruthy();
+    cleanup();
+
+    renderCard(post({ commentCount: 3 }));
+    fireEvent.click(screen.getByRole('button', { name: /^评论/ }));
+    expect(screen.getByText('详情页')).toBeTruthy();
+  });
+});
