@@ -86,8 +86,11 @@ function byHeat(a: CommunityPost, b: CommunityPost): number {
   return b.hotScore - a.hotScore;
 }
 
-// Array sorting is stable, so posts of equal heat keep their list order.
-function ordered(posts: CommunityPost[], sort: SortType, schoolId: string): CommunityPost[] {
+/**
+ * Sorts a fresh list in place for a feed order. Sorting is stable, so posts of equal heat keep
+ * their list order.
+ */
+export function sortPosts(posts: CommunityPost[], sort: SortType, schoolId: string): CommunityPost[] {
   if (sort === SortType.hot) return posts.sort(byHeat);
   if (sort === SortType.nearby) {
     const near = (post: CommunityPost) => (post.schoolId === schoolId ? 0 : 1);
@@ -108,7 +111,7 @@ export const filteredFeedProvider = atom((get) => {
       inSchool(post, schoolId) &&
       (category === PostCategory.square || post.category === category),
   );
-  return ordered(shown, sort, schoolId);
+  return sortPosts(shown, sort, schoolId);
 });
 
 function approvedOfBoard(category: PostCategory) {
