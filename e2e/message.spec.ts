@@ -1,0 +1,99 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  api,
+  createApprovedPost,
+  expect,
+  shotPath,
+  signInThroughUi,
+  signUpStudent,
+  test,
+  uniqueText,
+  type Student,
+} from './support/index.js';
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: label }).click();
+}
+
+async function openMessages(page: Page): Promise<Locator> {
+  await openTab(page, '消息');
+  const section = page.getByRole('region', { name: '消息' });
+  await expect(section).toBeVisible();
+  return section;
+}
+
+function tile(section: Locator, title: RegExp | string): Locator {
+  return section.getByRole('listitem').filter({ has: section.page().getByText(title) });
+}
+
+async function commentOn(postId: string, reader: Student, content: string): Promise<void> {
+  await api(`/posts/${postId}/comments`, {
+    token: reader.accessToken,
+    body: { content, isAnonymous: false },
+  });
+}
+
+test('a like and a comment by another account arrive unread and are marked read', async ({
+  page,
+}) => {
+  const author = await signUpStudent();
+  const reader = await signUpStudent();
+  const post = await createApprovedPost(author, { content: uniqueText('周末一起去图书馆') });
+  await api(`/posts/${post.id}/like`, { method: 'POST', token: reader.accessToken, body: {} });
+  const comment = uniqueText('算我一个');
+  await commentOn(post.id, reader, comment);
+
+  await signInThroughUi(page, author);
+  // Approval, like and comment: three unread messages, shown on the navigation too.
+  await expect(page.getByRole('navigation').getByText('3', { exact: true })).toBeVisible();
+  const section = await openMessages(page);
+  await expect(section.getByText('3 条未读')).toBeVisible();
+
+  const liked = tile(section, `${reader.nickname} 赞了你的帖子`);
+  const commented = tile(section, comment);
+  await expect(liked.getByText('点赞', { exact: true })).toBeVisible();
+  await expect(commented.getByText('评论', { exact: true })).toBeVisible();
+  await expect(liked.getByRole('img', { name: '未读' })).toBeVisible();
+  await expect(commented.getByRole('img', { name: '未读' })).toBeVisible();
+
+  await page.screenshot({ path: shotPath('boards', 'message-light') });
+
+  await liked.getByRole('button').first().click();
+  await expect(liked.getByRole('img', { name: '未读' })).toHaveCount(0);
+  await expect(commented.getByRole('img', { name: '未读' })).toBeVisible();
+  await expect(section.getByText('2 条未读')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const markAll = section.getByRole('button', { name: '全部已读' });
+  await markAll.click();
+  await expect(section.getByText(/条未读/)).toHaveCount(0);
+  await expect(section.getByRole('img', { name: '未读' })).toHaveCount(0);
+  await expect(markAll).toBeDisabled();
+
+  // The server kept the read state: a reload after switching tabs brings nothing unread back.
+  await openTab(page, '首页');
+  await openMessages(page);
+  await expect(section.getByText(comment)).toBeVisible();
+  await expect(section.getByRole('img', { name: '未读' })).toHaveCount(0);
+
+  await page.evaluate(() => {
+    document.documentElement.dataset.theme = 'dark';
+  });
+  await page.screenshot({ path: shotPath('boards', 'message-dark') });
+});
+
+test('coming back to the message tab loads new notifications', async ({ page }) => {
+  const author = await signUpStudent();
+  const reader = await signUpStudent();
+  const post = await createApprovedPost(author, { content: uniqueText('求推荐数学错题本') });
+  await signInThroughUi(page, author);
+  const section = await openMessages(page);
+  await expect(section.getByText('审核通过')).toBeVisible();
+
+  await openTab(page, '首页');
+  const later = uniqueText('我用的是活页本');
+  await commentOn(post.id, reader, later);
+  await openMessages(page);
+  await expect(section.getByText(later)).toBeVisible();
+  await expect(section.getByText('2 条未读')).toBeVisible();
+});
