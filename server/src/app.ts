@@ -15,6 +15,8 @@ import { migrate } from './db/migrations.js';
 import { registerClientApp, uploadSecurityHeaders } from './http/client-app.js';
 import { ApiError } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handler.js';
+import { installJsonBodyParser } from './http/json-body.js';
+import { validatorCompiler } from './http/validator.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogRoutes } from './routes/catalog.js';
@@ -56,6 +58,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
   app.addHook('onClose', async () => ctx.db.destroy());
   installErrorHandling(app);
+  app.setValidatorCompiler(validatorCompiler);
+  installJsonBodyParser(app);
 
   await app.register(rateLimit, {
     global: false,

@@ -1,24 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError, failure } from './envelope.js';
 
-interface ValidationIssue {
-  instancePath?: string;
-  params?: { missingProperty?: string; additionalProperty?: string };
-}
-
-function fieldOf(issue: ValidationIssue | undefined, context: string | undefined): string {
-  const base = (issue?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  const extra = issue?.params?.missingProperty ?? issue?.params?.additionalProperty ?? '';
-  const field = [base, extra].filter(Boolean).join('.');
-  return field || context || '';
-}
-
-function validationMessage(error: FastifyError): string {
-  const issue = error.validation?.[0] as ValidationIssue | undefined;
-  const field = fieldOf(issue, error.validationContext);
-  return field ? `请求参数有误：${field}` : '请求参数有误';
-}
-
 const knownCodes: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求体不能为空'],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求体不是有效的 JSON'],
@@ -34,9 +16,6 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.statusCode).send(failure(error.statusCode, error.message));
-    }
-    if (error.validation) {
-      return reply.status(400).send(failure(400, validationMessage(error)));
     }
     const known = error.code ? knownCodes[error.code] : undefined;
     if (known) {

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tempDir, TestServer } from './support.js';
+
+let server: TestServer;
+let clientDir: string;
+
+beforeAll(async () => {
+  clientDir = tempDir('client');
+  fs.mkdirSync(path.join(clientDir, 'assets'));
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>青岚</title>');
+  fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+  server = await TestServer.start({ APP_DIST: clientDir });
+});
+afterAll(() => server.close());
+
+describe('the API frame', () => {
+  it('answers health in the envelope', async () => {
+    const answer = await server.get('/health');
+    expect([answer.status, answer.code, answer.message]).toEqual([200, 0, 'ok']);
+    expect(answer.data).toMatchObject({ status: 'ok' });
+  });
+
+  it.each([
+    ['GET', '/api/v1/no-such-thing'],
+    ['POST', '/api/v1/posts/x/unknown'],
+    ['DELETE', '/api/v1/posts'],
+  ])('answers %s %s with the 404 envelope', async (method, urlPath) => {
+    const response = await fetch(`${server.origin}${urlPath}`, { method });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ code: 404, message: '接口不存在', data: null });
+  });
+
+  it('takes an empty JSON body as no body and rejects malformed JSON with 400', async () => {
+    const empty = await fetch(`${server.origin}/api/v1/auth/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(empty.status).toBe(200);
+    const broken = await fetch(`${server.origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"email":',
+    });
+    expect(broken.status).toBe(400);
+    expect(await broken.json()).toMatchObject({ code: 400, message: '请求体不是有效的 JSON' });
+  });
+
+  it('opens the API to other origins without cookies', async () => {
+    const response = await fetch(`${server.origin}/api/v1/health`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('access-control-allow-credentials')).toBeNull();
+  });
+});
+
+describe('the served client', () => {
+  it.each(['/', '/home', '/post/abc'])(
+    'answers %s with the index page and security headers',
+    async (urlPath) => {
+      const response = await fetch(`${server.origin}${urlPath}`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('<title>青岚</title>');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  it('serves assets and keeps a missing file a 404', async () => {
+    const asset = await fetch(`${server.origin}/assets/app.js`);
+    expect(asset.status).toBe(200);
+    expect(await asset.text()).toBe('console.log(1)');
+    expect((await fetch(`${server.origin}/assets/missing.js`)).status).toBe(404);
+  });
+});
