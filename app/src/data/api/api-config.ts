@@ -7,12 +7,15 @@ const baseKey = 'api_base';
 const accessKey = 'access_token';
 const refreshKey = 'refresh_token';
 
-/** Scheme fix-up, trailing slashes removed, "/api/v1" appended once. */
+/**
+ * Scheme fix-up, trailing slashes removed, "/api/v1" appended once. A scheme typed in capitals
+ * (phone keyboards capitalise the first letter) is lower-cased rather than prefixed again.
+ */
 function completeAddress(address: string): string {
-  const withScheme =
-    address.startsWith('http://') || address.startsWith('https://')
-      ? address
-      : `https://${address}`;
+  const scheme = /^https?:\/\//i.exec(address)?.[0];
+  const withScheme = scheme
+    ? scheme.toLowerCase() + address.slice(scheme.length)
+    : `https://${address}`;
   const trimmed = withScheme.replace(/\/+$/, '');
   return trimmed.endsWith(apiPath) ? trimmed : trimmed + apiPath;
 }
