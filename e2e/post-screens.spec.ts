@@ -1,0 +1,56 @@
+import {
+  api,
+  createApprovedPost,
+  expect,
+  shotPath,
+  signInThroughUi,
+  signUpStudent,
+  test,
+  uniqueText,
+} from './support/index.js';
+import { jpegFile, uploadAs } from './post-fixtures.js';
+
+const themes = ['light', 'dark'] as const;
+
+test.describe('post screens', () => {
+  test('the detail page and the composer in both themes', async ({ page }) => {
+    const author = await signUpStudent();
+    const images = [
+      await uploadAs(author, jpegFile('a.jpg', 1)),
+      await uploadAs(author, jpegFile('b.jpg', 2)),
+      await uploadAs(author, jpegFile('c.jpg', 3)),
+    ];
+    const post = await createApprovedPost(author, {
+      categoryKey: 'market',
+      content: uniqueText('九成新的台灯，宿舍搬家出，亮度三档可调，'),
+      images,
+      market: {
+        price: 35,
+        originalPrice: 89,
+        condition: 'LIKE_9',
+        goodsCategory: 'DAILY',
+        tradePlace: '图书馆',
+        negotiable: true,
+      },
+    });
+    await api(`/posts/${post.id}/comments`, {
+      token: author.accessToken,
+      body: { content: '还在吗？想要', isAnonymous: false },
+    });
+
+    const reader = await signUpStudent();
+    await signInThroughUi(page, reader);
+    for (const theme of themes) {
+      await page.goto(`/post/${post.id}`);
+      await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
+      await expect(page.getByText('还在吗？想要')).toBeVisible();
+      await page.screenshot({ path: shotPath('post', `detail-${theme}`), fullPage: true });
+
+      await page.goto('/publish');
+      await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
+      await page.getByRole('button', { name: '二手市场' }).click();
+      await expect(page.getByText('二手商品信息')).toBeVisible();
+      await page.screenshot({ path: shotPath('post', `composer-${theme}`), fullPage: true });
+    }
+  });
+});
