@@ -58,7 +58,7 @@ test('a like and a comment by another account arrive unread and are marked read'
 
   await page.screenshot({ path: shotPath('boards', 'message-light') });
 
-  await liked.getByRole('button').first().click();
+  await liked.click();
   await expect(liked.getByRole('img', { name: '未读' })).toHaveCount(0);
   await expect(commented.getByRole('img', { name: '未读' })).toBeVisible();
   await expect(section.getByText('2 条未读')).toBeVisible();
