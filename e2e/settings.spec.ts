@@ -1,0 +1,175 @@
+import { createServer } from 'node:net';
+import {
+  baseUrl,
+  expect,
+  shotPath,
+  signInThroughUi,
+  signUpStudent,
+  test,
+  type Student,
+} from './support';
+import type { Page } from '@playwright/test';
+
+/** A port on which nothing listens. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '我的', exact: true })
+    .click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+}
+
+async function signedInSettings(page: Page): Promise<Student> {
+  const student = await signUpStudent();
+  await signInThroughUi(page, student);
+  await openSettings(page);
+  return student;
+}
+
+const toast = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
+
+function entry(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^${title}`) });
+}
+
+async function saveAddress(page: Page, text: string): Promise<void> {
+  await entry(page, '服务器地址').click();
+  const dialog = page.getByRole('dialog', { name: '服务器地址' });
+  await dialog.getByRole('textbox', { name: '服务器地址' }).fill(text);
+  await dialog.getByRole('button', { name: '保存' }).click();
+}
+
+test.describe('settings page', () => {
+  test('switching to a closed port and back keeps each server its own session', async ({
+    page,
+  }) => {
+    const student = await signedInSettings(page);
+    const defaultBase = `${baseUrl()}/api/v1`;
+    const port = await closedPort();
+    const closedBase = `https://127.0.0.1:${port}/api/v1`;
+    const tokensToClosed: string[] = [];
+    page.on('request', (request) => {
+      const authorization = request.headers()['authorization'];
+      if (request.url().includes(`:${port}/`) && authorization) tokensToClosed.push(authorization);
+    });
+
+    const profile = entry(page, '个人资料');
+    await expect(profile).toContainText(student.nickname);
+    await expect(entry(page, '服务器地址')).toContainText(`默认 · ${defaultBase}`);
+
+    await entry(page, '服务器地址').click();
+    const dialog = page.getByRole('dialog', { name: '服务器地址' });
+    await expect(dialog.getByRole('textbox')).toBeFocused();
+    await expect(dialog.getByRole('textbox')).toHaveValue(defaultBase);
+    await dialog.getByRole('textbox').fill('example.invalid');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(entry(page, '服务器地址')).toContainText(`默认 · ${defaultBase}`);
+
+    await saveAddress(page, `127.0.0.1:${port}/`);
+    await expect(toast(page)).toHaveText(`已切换到 ${closedBase}`);
+    await expect(entry(page, '服务器地址')).toContainText(closedBase);
+    await expect(entry(page, '服务器地址')).not.toContainText('默认');
+    await expect(profile).not.toContainText(student.nickname);
+
+    await entry(page, '服务器地址').click();
+    await page.getByRole('button', { name: '恢复默认' }).click();
+    await expect(toast(page)).toHaveText(`已切换到 ${defaultBase}`);
+    await expect(entry(page, '服务器地址')).toContainText(`默认 · ${defaultBase}`);
+    await expect(profile).toContainText(student.nickname);
+    expect(tokensToClosed).toEqual([]);
+
+    // Blanks give the default too, and saving the address in use still reloads the posts.
+    const reload = page.waitForRequest((request) =>
+      request.url().startsWith(`${defaultBase}/posts`),
+    );
+    await saveAddress(page, '   ');
+    await reload;
+    await expect(entry(page, '服务器地址')).toContainText(`默认 · ${defaultBase}`);
+    await expect(profile).toContainText(student.nickname);
+  });
+
+  test('dark mode restyles the app in place and keeps the history', async ({ page }) => {
+    await signedInSettings(page);
+    const darkMode = page.getByRole('switch', { name: '深色模式' });
+    await expect(darkMode).toHaveAttribute('aria-checked', 'false');
+
+    await darkMode.click();
+    await expect(darkMode).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(16, 17, 20)');
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await page.getByRole('switch', { name: '深色模式' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  });
+
+  test('each entry answers with its message', async ({ page }) => {
+    await signedInSettings(page);
+    const messages: [entry: string, message: string | RegExp][] = [
+      ['个人资料', '个人资料编辑（演示）'],
+      ['我的学校', '在首页点击顶部标题即可切换校区'],
+      ['账号安全', '修改密码 / 绑定邮箱（演示）'],
+      ['社区公约', '禁止色情、暴力、诈骗等违规内容'],
+      ['申诉与举报', /^客服 QQ：\d+\s*内容被误判或账号异常，可联系客服申诉。$/],
+      ['黑名单', '暂无拉黑的用户'],
+    ];
+    for (const [title, message] of messages) {
+      await entry(page, title).click();
+      await expect(toast(page)).toHaveText(message);
+    }
+    await expect(entry(page, '申诉与举报')).toContainText(/客服 QQ：\d+/);
+
+    for (const [title, message, checked] of [
+      ['消息通知', '通知设置（演示）', 'true'],
+      ['仅 Wi-Fi 下加载图片', '流量设置（演示）', 'false'],
+    ] as const) {
+      const control = page.getByRole('switch', { name: title });
+      await control.click();
+      await expect(toast(page)).toHaveText(message);
+      await expect(control).toHaveAttribute('aria-checked', checked);
+    }
+  });
+
+  test('signing out cannot be undone with back', async ({ page }) => {
+    await signedInSettings(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/settings$/);
+    await expect(page.getByRole('heading', { name: '设置' })).toBeHidden();
+    const tokens = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+    expect(tokens).toBeNull();
+  });
+
+  test('screenshots in both themes', async ({ page }) => {
+    await signedInSettings(page);
+    await page.screenshot({ path: shotPath('search', 'settings-light'), fullPage: true });
+    await page.getByRole('switch', { name: '深色模式' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shotPath('search', 'settings-dark'), fullPage: true });
+    await entry(page, '服务器地址').click();
+    await expect(page.getByRole('dialog', { name: '服务器地址' })).toBeVisible();
+    await page.screenshot({ path: shotPath('search', 'settings-dialog-dark') });
+  });
+});
