@@ -1,4 +1,4 @@
-import { expect, openSignIn, test } from './support';
+import { enterAsGuest, expect, openSignIn, test } from './support';
 
 test.describe('app frame', () => {
   test('opens at the splash and reaches the sign-in page on its own', async ({ page }) => {
@@ -22,4 +22,23 @@ test.describe('app frame', () => {
     expect(family.startsWith('QinglanSans')).toBe(true);
     expect(family).toContain('PingFang SC');
   });
+});
+
+test('switching the theme mode restyles in place and keeps the history', async ({ page }) => {
+  await enterAsGuest(page);
+  await page.getByRole('button', { name: /^我的/ }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(await background()).toBe('rgb(246, 247, 251)');
+
+  await page.getByRole('switch', { name: '深色模式' }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect.poll(background).toBe('rgb(16, 17, 20)');
+  await expect(page).toHaveURL(/\/settings$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: /^我的/ })).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
 });

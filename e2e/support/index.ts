@@ -28,6 +28,7 @@
  *   createApprovedPost(student, body?)         both of the above
  *   signInThroughUi(page, { email, password }) from "/" through the sign-in form to "/home"
  *   enterAsGuest(page)                         from "/" through "先随便逛逛（游客体验）" to "/home"
+ *   switchToDarkMode(page)            from "/home": 我的 → 设置 → "深色模式" → back to "/home"
  *   uniqueText(prefix)                a text no other test produces
  *   shotPath(owner, name)             /tmp/shots/<owner>/<name>-<project>.png for screenshots
  */
@@ -189,6 +190,17 @@ export async function signInThroughUi(page: Page, credentials: Credentials): Pro
 export async function enterAsGuest(page: Page): Promise<void> {
   await openSignIn(page);
   await page.getByRole('button', { name: '先随便逛逛（游客体验）' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** From "/home" through the profile's settings to the dark-mode switch and back. */
+export async function switchToDarkMode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^我的/ }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.getByRole('switch', { name: '深色模式' }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
 }
 

@@ -1,3 +1,130 @@
+import { useAtom, useAtomValue } from 'jotai';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { hapticTick } from '../../core/platform';
+import { useThemeContext } from '../../core/theme';
+import { currentUserProvider } from '../../data/repositories/auth';
+import { shellIndexProvider } from '../../data/repositories/feed';
+import { unreadCountProvider } from '../../data/repositories/notifications';
+import { FeedPage } from '../feed/feed-page';
+import { LostFoundPage } from '../lostfound/lost-found-page';
+import { MarketPage } from '../market/market-page';
+import { MessagePage } from '../message/message-page';
+import { ProfilePage } from '../profile/profile-page';
+import { BottomNav } from './bottom-nav';
+import { navItems } from './nav-items';
+import { PublishFab } from './publish-fab';
+import { SideNav } from './side-nav';
+import styles from './main-shell.module.css';
+
+const WIDE_QUERY = '(min-width: 900px)';
+const SWITCH_MS = 260;
+
+function subscribeWide(onChange: () => void): () => void {
+  const query = window.matchMedia(WIDE_QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function useWideLayout(): boolean {
+  return useSyncExternalStore(
+    subscribeWide,
+    () => window.matchMedia(WIDE_QUERY).matches,
+    () => false,
+  );
+}
+
+const pages: readonly ReactNode[] = [
+  <FeedPage key="feed" />,
+  <LostFoundPage key="lostfound" />,
+  <MarketPage key="market" />,
+  <MessagePage key="message" />,
+  <ProfilePage key="profile" />,
+];
+
+/** The tab that is fading out after a switch on the side-rail layout. */
+function useLeavingTab(index: number, animate: boolean): number | null {
+  const [tabs, setTabs] = useState({ current: index, leaving: null as number | null });
+  if (tabs.current !== index) {
+    setTabs({ current: index, leaving: animate ? tabs.current : null });
+  }
+  useEffect(() => {
+    if (tabs.leaving === null) return;
+    const timer = setTimeout(() => setTabs((t) => ({ ...t, leaving: null })), SWITCH_MS);
+    return () => clearTimeout(timer);
+  }, [tabs.leaving]);
+  return tabs.leaving;
+}
+
+/**
+ * The five pages, all kept alive; only the selected one shows. On the side-rail layout a switch
+ * fades the new page in from slightly below while the old one fades out.
+ */
+function PageStack({ index, animate }: { index: number; animate: boolean }) {
+  const leaving = useLeavingTab(index, animate);
+  return (
+    <div className={styles.stack}>
+      {pages.map((page, i) => {
+        const shown = i === index;
+        const fading = i === leaving;
+        const motion = shown && leaving !== null ? styles.entering : fading ? styles.leaving : '';
+        return (
+          <div
+            key={i}
+            className={`${styles.slot} ${shown || fading ? '' : styles.hidden} ${motion}`}
+            inert={!shown}
+            aria-hidden={shown ? undefined : true}
+          >
+            {page}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The screen behind "/home": five tabs with a bottom bar, or a side rail from 900 px on. */
 export function MainShell() {
-  return <main aria-label="首页">首页</main>;
+  const [index, setIndex] = useAtom(shellIndexProvider);
+  const unreadCount = useAtomValue(unreadCountProvider);
+  const user = useAtomValue(currentUserProvider);
+  const { colorScheme } = useThemeContext();
+  const wide = useWideLayout();
+
+  const onSelect = (next: number): number => {
+    if (next !== index) hapticTick();
+    setIndex(next);
+    return next;
+  };
+
+  if (wide) {
+    return (
+      <div className={styles.wide}>
+        <SideNav
+          selectedIndex={index}
+          items={navItems}
+          onSelect={onSelect}
+          unreadCount={unreadCount}
+          user={user}
+          ringColor={colorScheme.primary}
+        />
+        <main className={styles.content}>
+          <PageStack index={index} animate />
+        </main>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.narrow}>
+      <main className={styles.content}>
+        <PageStack index={index} animate={false} />
+      </main>
+      <PublishFab />
+      <BottomNav
+        selectedIndex={index}
+        items={navItems}
+        onSelect={onSelect}
+        unreadCount={unreadCount}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import {
+  enterAsGuest,
+  expect,
+  shotPath,
+  signInThroughUi,
+  signUpStudent,
+  switchToDarkMode,
+  test,
+} from './support';
+
+const nav = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const tab = (page: Page, name: string | RegExp) =>
+  nav(page).getByRole('button', { name, exact: typeof name === 'string' });
+
+test('899 px shows the bottom bar and 900 px the side rail, keeping the tab', async ({ page }) => {
+  await page.setViewportSize({ width: 899, height: 800 });
+  await enterAsGuest(page);
+  await expect(page.getByRole('button', { name: '发布', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '发布内容' })).toHaveCount(0);
+  await tab(page, '二手').click();
+  await expect(tab(page, '二手')).toHaveAttribute('aria-current', 'page');
+
+  await page.setViewportSize({ width: 900, height: 800 });
+  await expect(page.getByRole('button', { name: '发布内容' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '发布', exact: true })).toHaveCount(0);
+  await expect(page.getByText('Qinglan Zivi')).toBeVisible();
+  await expect(tab(page, '二手')).toHaveAttribute('aria-current', 'page');
+
+  await page.setViewportSize({ width: 899, height: 800 });
+  await expect(tab(page, '二手')).toHaveAttribute('aria-current', 'page');
+});
+
+test('the unread badge shows on the bar until the message tab is chosen', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await enterAsGuest(page);
+  // A guest keeps the sample notifications, three of them unread.
+  const messages = tab(page, '消息，3 条未读');
+  await expect(messages).toHaveText('3消息');
+  await expect(messages.getByText('3', { exact: true })).toBeVisible();
+  await messages.click();
+  const selected = tab(page, '消息，3 条未读');
+  await expect(selected).toHaveAttribute('aria-current', 'page');
+  await expect(selected.getByText('3', { exact: true })).toHaveCount(0);
+  await expect(selected.getByText('消息', { exact: true })).toBeVisible();
+});
+
+test('the side rail keeps the count on the selected message tile', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await enterAsGuest(page);
+  const messages = tab(page, '消息，3 条未读');
+  await messages.click();
+  await expect(messages).toHaveAttribute('aria-current', 'page');
+  await expect(messages.getByText('3', { exact: true })).toBeVisible();
+});
+
+test('a signed-in student without notifications sees no badge in either layout', async ({
+  page,
+}) => {
+  const student = await signUpStudent();
+  await signInThroughUi(page, student);
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(tab(page, '消息')).toHaveText('消息');
+    await expect(tab(page, /未读/)).toHaveCount(0);
+  }
+});
+
+test('the rail user row opens the profile and the rail publish opens the composer', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const student = await signUpStudent();
+  await signInThroughUi(page, student);
+  await nav(page)
+    .getByRole('button', { name: `${student.nickname}，我的` })
+    .click();
+  await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
+
+  await page.getByRole('button', { name: '发布内容' }).click();
+  await expect(page).toHaveURL(/\/publish$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
+});
+
+test('the floating publish button opens the composer over the shell', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await enterAsGuest(page);
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page).toHaveURL(/\/publish$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+});
+
+test('screenshots of both shell layouts, light and dark', async ({ page }) => {
+  await enterAsGuest(page);
+  await page.screenshot({ path: shotPath('frame', 'shell-light') });
+  await switchToDarkMode(page);
+  await tab(page, '首页').click();
+  await page.screenshot({ path: shotPath('frame', 'shell-dark') });
+});
