@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ApiSession } from '../api/api-config';
 import { RemoteApi } from '../api/remote-api';
 import { kAdBanners, kNotifications } from '../mock-data';
-import { createAppStore, notifierOf } from './container';
+import { createAppStore, invalidate, notifierOf } from './container';
 import {
   adsProvider,
   appealNoteProvider,
@@ -62,7 +62,7 @@ describe('NotificationsNotifier', () => {
     );
   });
 
-  it('replaces the samples with the signed-in user’s list, also an empty one', async () => {
+  it('replaces the samples with the signed-in user’s list, also an empty one, after each build', async () => {
     await talkTo(server.baseUrl);
     const student = await signUp(server.baseUrl);
     await ApiSession.instance.save(student.accessToken, student.refreshToken);
@@ -73,6 +73,12 @@ describe('NotificationsNotifier', () => {
     await settled(loads);
     expect(store.get(notificationsProvider)).toEqual([]);
     expect(store.get(unreadCountProvider)).toBe(0);
+
+    invalidate(notificationsProvider, store);
+    expect(store.get(notificationsProvider)).toEqual(kNotifications);
+    await vi.waitFor(() => expect(loads).toHaveBeenCalledTimes(2));
+    await settled(loads);
+    expect(store.get(notificationsProvider)).toEqual([]);
   });
 });
 
