@@ -187,7 +187,10 @@ export function PostCard({ post, index, showCategory = false }: PostCardProps) {
   const navigate = useNavigate();
   const open = () => navigate(`/post/${post.id}`);
   return (
-    <div className={styles.entrance} style={cssVars({ '--delay': `${entranceDelayMs(index)}ms` })}>
+    <article
+      className={styles.entrance}
+      style={cssVars({ '--delay': `${entranceDelayMs(index)}ms` })}
+    >
       <AppCard
         padding={0}
         bordered
@@ -205,6 +208,6 @@ export function PostCard({ post, index, showCategory = false }: PostCardProps) {
         </div>
         <Footer post={post} onOpen={open} />
       </AppCard>
-    </div>
+    </article>
   );
 }

@@ -92,7 +92,7 @@ function Header({ onPickSchool }: { onPickSchool: () => void }) {
       <IconBtn icon={Search} label="搜索" onTap={() => navigate('/search')} />
       <IconBtn
         icon={Bell}
-        label={unread > 0 ? `消息，${unread} 条未读` : '消息'}
+        label={unread > 0 ? `通知，${unread} 条未读` : '通知'}
         onTap={() => setShellIndex(messageTab)}
         badge={unread}
       />
