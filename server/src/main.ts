@@ -1,7 +1,14 @@
 import { buildServer } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
 
-const settings = loadSettings();
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+
 const app = await buildServer(settings);
 await app.listen({ host: settings.host, port: settings.port });
 

@@ -46,6 +46,9 @@ function textSetting(env: NodeJS.ProcessEnv, name: string, fallback = ''): strin
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  // npm runs workspace scripts inside server/; paths are meant relative to where npm was started.
+  const base = env.INIT_CWD || process.cwd();
+  const resolve = (value: string) => path.resolve(base, value);
   const reviewMode = textSetting(env, 'REVIEW_MODE', 'manual');
   if (reviewMode !== 'manual' && reviewMode !== 'auto') {
     throw new Error(`设置 REVIEW_MODE 只能是 manual 或 auto，收到 "${reviewMode}"`);
@@ -53,9 +56,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: textSetting(env, 'HOST', '127.0.0.1'),
     port: intSetting(env, 'PORT', 8787),
-    dataDir: path.resolve(textSetting(env, 'DATA_DIR', './data')),
-    appDist: path.resolve(textSetting(env, 'APP_DIST', defaultAppDist)),
-    seedImagesDir: path.resolve(textSetting(env, 'SEED_IMAGES_DIR', defaultSeedImages)),
+    dataDir: resolve(textSetting(env, 'DATA_DIR', './data')),
+    appDist: resolve(textSetting(env, 'APP_DIST', defaultAppDist)),
+    seedImagesDir: resolve(textSetting(env, 'SEED_IMAGES_DIR', defaultSeedImages)),
     reviewMode,
     adminEmail: textSetting(env, 'ADMIN_EMAIL').toLowerCase(),
     adminPassword: env.ADMIN_PASSWORD ?? '',

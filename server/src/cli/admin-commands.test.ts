@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestServer } from '../../test/support.js';
+import { openDatabase, type Db } from '../db/database.js';
+import { runAdminCommand } from './admin-commands.js';
+
+let server: TestServer;
+let db: Db;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  db = openDatabase(server.settings.dataDir);
+});
+afterAll(async () => {
+  await db.destroy();
+  await server.close();
+});
+
+async function run(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdminCommand(
+    db,
+    args,
+    (line) => out.push(line),
+    (line) => err.push(line),
+  );
+  return { code, out, err };
+}
+
+describe('the admin command line', () => {
+  it('lists the queue and approves and rejects, with the same effects as the API', async () => {
+    const student = await server.student();
+    const publish = (content: string) =>
+      server.post<{ id: string }>(
+        '/posts',
+        { categoryKey: 'square', content, visibility: 'PUBLIC' },
+        student.token,
+      );
+    const first = (await publish('命令行审核的第一条')).data.id;
+    const second = (await publish('命令行审核的第二条')).data.id;
+
+    const listed = await run('list');
+    expect(listed.code).toBe(0);
+    expect(listed.out.map((line) => line.split(' ')[0])).toEqual([first, second]);
+    expect(listed.out[0]).toContain('命令行审核的第一条');
+
+    expect((await run('approve', first)).code).toBe(0);
+    expect((await run('reject', second, '内容', '重复')).code).toBe(0);
+    expect((await run('list')).out).toEqual(['没有帖子']);
+    const notes = await server.get<{ list: { title: string; content: string }[] }>(
+      '/notifications',
+      student.token,
+    );
+    expect(notes.data.list.map((note) => note.title)).toEqual(['审核未通过', '审核通过']);
+    expect(notes.data.list[0]?.content).toContain('内容 重复');
+
+    const again = await run('approve', first);
+    expect([again.code, again.err]).toEqual([1, ['该帖子已通过审核']]);
+  });
+
+  it('changes public settings and promotes moderators', async () => {
+    expect((await run('set-setting', 'support.contactQq', '10086')).code).toBe(0);
+    expect((await run('set-setting', '--json', 'feature.flags', '{"market":true}')).code).toBe(0);
+    expect((await run('set-setting', '--json', 'feature.flags', '{broken')).code).toBe(1);
+    const settings = await server.get<Record<string, unknown>>('/settings/public');
+    expect(settings.data['support.contactQq']).toBe('10086');
+    expect(settings.data['feature.flags']).toEqual({ market: true });
+
+    const student = await server.student();
+    expect((await run('promote', student.email)).code).toBe(0);
+    expect((await server.get('/admin/posts', student.token)).status).toBe(200);
+    expect((await run('promote', 'nobody@qinglan.test')).code).toBe(1);
+  });
+
+  it.each([
+    [[]],
+    [['approve']],
+    [['reject', 'id-only']],
+    [['list', 'DRAFT']],
+    [['set-setting', 'internal.seededAt', 'x']],
+  ])('refuses %j with the usage or a message', async (args) => {
+    const result = await run(...args);
+    expect(result.code).toBe(2);
+    expect(result.err.length).toBe(1);
+  });
+});

@@ -1,0 +1,49 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { defaultAppDist, loadSettings } from './settings.js';
+
+describe('loadSettings', () => {
+  it('has safe defaults', () => {
+    const settings = loadSettings({ INIT_CWD: '/srv/wall' });
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      dataDir: '/srv/wall/data',
+      appDist: defaultAppDist,
+      reviewMode: 'manual',
+      tokenSecret: '',
+      accessTokenTtlSeconds: 900,
+      refreshTokenTtlSeconds: 2_592_000,
+      uploadLimitBytes: 10 * 1024 * 1024,
+      fastPasswordHashing: false,
+    });
+  });
+
+  it('reads the environment, with paths relative to where npm was started', () => {
+    const settings = loadSettings({
+      INIT_CWD: '/srv/wall',
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: 'var/db',
+      APP_DIST: '/opt/client',
+      REVIEW_MODE: 'auto',
+      ADMIN_EMAIL: ' Boss@School.CN ',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      dataDir: path.join('/srv/wall', 'var/db'),
+      appDist: '/opt/client',
+      reviewMode: 'auto',
+      adminEmail: 'boss@school.cn',
+    });
+  });
+
+  it.each([
+    [{ REVIEW_MODE: 'lazy' }, 'REVIEW_MODE'],
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ UPLOAD_LIMIT_BYTES: '-1' }, 'UPLOAD_LIMIT_BYTES'],
+  ])('refuses %j with a message naming the setting', (env, name) => {
+    expect(() => loadSettings(env)).toThrow(name);
+  });
+});
