@@ -180,6 +180,9 @@ export class ApiClient {
   private async exchangeRefreshToken(): Promise<void> {
     const session = ApiSession.instance;
     const refreshToken = session.refreshToken;
+    // The answer belongs to the server asked: after a switch of address meanwhile it must
+    // neither become nor end the session of the server now in use.
+    const base = this.baseUrl;
     if (refreshToken) {
       try {
         const { status, body } = await this.send('POST', '/auth/refresh', undefined, {
@@ -190,7 +193,7 @@ export class ApiClient {
           const pair = checkShape(data, 'object');
           const { accessToken, refreshToken: nextRefreshToken } = pair;
           if (typeof accessToken === 'string' && typeof nextRefreshToken === 'string') {
-            await session.save(accessToken, nextRefreshToken);
+            if (this.baseUrl === base) await session.save(accessToken, nextRefreshToken);
             return;
           }
         }
@@ -198,7 +201,7 @@ export class ApiClient {
         // Any failure of the exchange ends the session below.
       }
     }
-    await session.clear();
+    if (this.baseUrl === base) await session.clear();
   }
 
   private url(path: string, query: RequestOptions<Expect>['query']): string {

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ApiClient } from '../../data/api/api-client';
 import { ApiConfig, ApiSession } from '../../data/api/api-config';
 import { createAppStore, type AppStore } from '../../data/repositories/container';
 import { schoolsProvider } from '../../data/repositories/feed';
@@ -12,10 +13,17 @@ interface Seen {
   readonly authorization: string | undefined;
 }
 
+interface Reply {
+  readonly status: number;
+  readonly data: unknown;
+}
+
 interface Community {
   readonly base: string;
   readonly seen: Seen[];
   readonly server: Server;
+  /** Answers a path in place of the empty envelope, possibly later. */
+  special: Map<string, () => Promise<Reply>>;
 }
 
 const school = { id: 'school-stub', name: '桩学校', shortName: '桩校', region: '城关镇' };
@@ -23,6 +31,7 @@ const school = { id: 'school-stub', name: '桩学校', shortName: '桩校', regi
 /** A loopback server answering every route with an empty envelope; it notes who asked. */
 async function startCommunity(): Promise<Community> {
   const seen: Seen[] = [];
+  const special = new Map<string, () => Promise<Reply>>();
   const server = createServer((request, response) => {
     const headers = {
       'Content-Type': 'application/json',
@@ -36,11 +45,16 @@ async function startCommunity(): Promise<Community> {
     const path = new URL(request.url ?? '/', 'http://stub').pathname.replace('/api/v1', '');
     seen.push({ path, authorization: request.headers.authorization });
     const data = path === '/schools' ? [school] : path === '/posts' ? { list: [] } : {};
-    response.writeHead(200, headers).end(JSON.stringify({ code: 0, message: 'ok', data }));
+    const reply = special.get(path)?.() ?? Promise.resolve({ status: 200, data });
+    void reply.then(({ status, data }) =>
+      response
+        .writeHead(status, headers)
+        .end(JSON.stringify({ code: status === 200 ? 0 : status, message: '', data })),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}/api/v1`, seen, server };
+  return { base: `http://127.0.0.1:${port}/api/v1`, seen, server, special };
 }
 
 const tokensOf = (community: Community) =>
@@ -65,8 +79,10 @@ describe('applyServerAddress', () => {
     store = createAppStore();
     await applyServerAddress(first.base, store);
     await ApiSession.instance.clear();
-    first.seen.length = 0;
-    second.seen.length = 0;
+    for (const community of [first, second]) {
+      community.seen.length = 0;
+      community.special.clear();
+    }
   });
 
   test('each server keeps its own session, and no token reaches another server', async () => {
@@ -115,5 +131,27 @@ describe('applyServerAddress', () => {
 
     await applyServerAddress(first.base, store);
     expect(ApiSession.instance.accessToken).toBe('first-access');
+  });
+
+  test('a token refresh answered after a switch stays with the server that issued it', async () => {
+    let answerRefresh = () => {};
+    const refreshHeld = new Promise<void>((resolve) => (answerRefresh = resolve));
+    first.special.set('/me', async () => ({ status: 401, data: null }));
+    first.special.set('/auth/refresh', async () => {
+      await refreshHeld;
+      return { status: 200, data: { accessToken: 'first-rotated', refreshToken: 'first-next' } };
+    });
+    await ApiSession.instance.save('first-expired', 'first-refresh');
+
+    const request = ApiClient.instance.get('/me').catch(() => undefined);
+    await expect.poll(() => first.seen.map((seen) => seen.path)).toContain('/auth/refresh');
+    await applyServerAddress(second.base, store);
+    answerRefresh();
+    await request;
+
+    expect(ApiSession.instance.accessToken).not.toMatch(/^first-/);
+    await ApiClient.instance.get('/health');
+    const sentToSecond = [...tokensOf(second)].filter((token) => token?.includes('first-'));
+    expect(sentToSecond).toEqual([]);
   });
 });
