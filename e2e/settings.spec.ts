@@ -168,6 +168,12 @@ test.describe('settings page', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath('search', 'settings-dark'), fullPage: true });
+    await page.getByText('青岚万能墙 · 用心做给青岚的学生').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shotPath('search', 'settings-end-dark') });
+    await entry(page, '关于青岚万能墙').click();
+    await expect(page.getByRole('dialog', { name: '青岚万能墙' })).toBeVisible();
+    await page.screenshot({ path: shotPath('search', 'settings-about-dark') });
+    await page.getByRole('button', { name: '关闭' }).click();
     await entry(page, '服务器地址').click();
     await expect(page.getByRole('dialog', { name: '服务器地址' })).toBeVisible();
     await page.screenshot({ path: shotPath('search', 'settings-dialog-dark') });
