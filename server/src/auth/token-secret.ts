@@ -14,6 +14,13 @@ export function resolveTokenSecret(configured: string, dataDir: string): string 
   }
   const secret = crypto.randomBytes(32).toString('hex');
   fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+  try {
+    fs.writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    // Another process started at the same moment and wrote its secret first: use that one.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST')
+      return fs.readFileSync(file, 'utf8').trim();
+    throw error;
+  }
   return secret;
 }
