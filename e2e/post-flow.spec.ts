@@ -22,7 +22,7 @@ test.describe('publishing and discussing a post', () => {
   }) => {
     const student = await signUpStudent();
     await signInThroughUi(page, student);
-    await page.getByRole('button', { name: '发布', exact: true }).first().click();
+    await page.getByRole('button', { name: /^发布(内容)?$/ }).click();
     await expect(page).toHaveURL(/\/publish$/);
 
     const content = uniqueText('出一台九成新的台灯，宿舍搬家');
@@ -50,23 +50,29 @@ test.describe('publishing and discussing a post', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     await approvePost(data.id);
-    await page.reload();
-    await expect(page.getByText(content)).toBeVisible();
-    await page.getByRole('button', { name: '二手', exact: true }).first().click();
-    await page.getByText(content).first().click();
-    await expect(page).toHaveURL(new RegExp(`/post/${data.id}$`));
-    await expect(page.getByText('交易地点：图书馆')).toBeVisible();
-
     await api(`/posts/${data.id}/comments`, {
       token: student.accessToken,
       body: { content: '更早的一条评论', isAnonymous: false },
     });
+    await page.reload();
+    await expect(page.getByRole('region', { name: '首页' }).getByText(content)).toBeVisible();
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '二手' })
+      .click();
+    const market = page.getByRole('region', { name: '二手市场' });
+    await market.getByText(content).click();
+    await expect(page).toHaveURL(new RegExp(`/post/${data.id}$`));
+    const detail = page.getByRole('main', { name: '二手市场' });
+    await expect(detail.getByText('交易地点：图书馆')).toBeVisible();
+
     const comment = page.getByRole('textbox', { name: '友善评论，共建清朗校园' });
     await comment.fill('  台灯还在吗？  ');
     await comment.press('Enter');
     await expect(page.getByText('评论已发布')).toBeVisible();
     await expect(comment).toHaveValue('');
-    await expect(page.getByRole('listitem').first()).toContainText('台灯还在吗？');
+    await expect(detail.getByRole('listitem').first()).toContainText('台灯还在吗？');
+    await expect(detail.getByRole('listitem').nth(1)).toContainText('更早的一条评论');
 
     const like = page.getByRole('button', { name: '点赞' });
     const favorite = page.getByRole('form', { name: '评论' }).getByRole('button', { name: '收藏' });

@@ -6,10 +6,12 @@ import styles from './page-top-bar.module.css';
 
 interface PageTopBarProps {
   title?: string;
+  /** Id of the title, for the page region it names. */
+  titleId?: string;
   action?: ReactNode;
 }
 
-export function PageTopBar({ title, action }: PageTopBarProps) {
+export function PageTopBar({ title, titleId, action }: PageTopBarProps) {
   const navigate = useNavigate();
   return (
     <header className={styles.bar}>
@@ -21,7 +23,11 @@ export function PageTopBar({ title, action }: PageTopBarProps) {
       >
         <ArrowLeft size={22} aria-hidden="true" />
       </button>
-      {title !== undefined && <h1 className={`title-medium ${styles.title}`}>{title}</h1>}
+      {title !== undefined && (
+        <h1 id={titleId} className={`title-medium ${styles.title}`}>
+          {title}
+        </h1>
+      )}
       <div className={styles.action}>{action}</div>
     </header>
   );

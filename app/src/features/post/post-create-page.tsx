@@ -174,8 +174,8 @@ export function PostCreatePage() {
 
   return (
     <div className={styles.page}>
-      <PageTopBar title="发布内容" action={submitButton} />
-      <main className={styles.body}>
+      <PageTopBar title="发布内容" titleId="composer-title" action={submitButton} />
+      <main className={styles.body} aria-labelledby="composer-title">
         <CategoryPicker category={category} onChange={chooseCategory} />
         <ContentField category={category} value={content} onChange={setContent} />
         <ImageSection

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { Bell, Ellipsis, MapPin, Search } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { PostCategory } from '../../core/enums';
 import { showToast } from '../../core/toast';
 import type { CommunityPost, PostComment } from '../../data/models';
@@ -94,6 +94,7 @@ function PostDetail({ id }: { id: string }) {
   const [moreOpen, setMoreOpen] = useState(false);
   const started = useRef(false);
   const mounted = useRef(false);
+  const titleId = useId();
 
   useEffect(() => {
     mounted.current = true;
@@ -135,8 +136,8 @@ function PostDetail({ id }: { id: string }) {
 
   return (
     <div className={styles.page}>
-      <PageTopBar title={post.category.label} action={moreButton} />
-      <main className={styles.body}>
+      <PageTopBar title={post.category.label} titleId={titleId} action={moreButton} />
+      <main className={styles.body} aria-labelledby={titleId}>
         {post.category === PostCategory.confession && (
           <ConfessionHeader schoolOnly={post.schoolOnly} />
         )}
