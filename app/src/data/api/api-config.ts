@@ -1,11 +1,11 @@
 import { preferences } from '../../core/preferences';
 import { ApiClient } from './api-client';
-import { tokenStorage } from './token-storage';
+import { ApiSession } from './api-session';
+
+export { ApiSession };
 
 const apiPath = '/api/v1';
 const baseKey = 'api_base';
-const accessKey = 'access_token';
-const refreshKey = 'refresh_token';
 
 /**
  * Scheme fix-up, trailing slashes removed, "/api/v1" appended once. A scheme typed in capitals
@@ -99,65 +99,5 @@ export class ApiConfig {
     } catch {
       // Keep the default.
     }
-  }
-}
-
-async function swallow(write: () => Promise<void>): Promise<void> {
-  try {
-    await write();
-  } catch {
-    // Memory already holds the new state; only persistence is lost.
-  }
-}
-
-/** The pair of sign-in tokens, kept in memory and mirrored in storage. */
-export class ApiSession {
-  private static _instance: ApiSession | undefined;
-
-  static get instance(): ApiSession {
-    ApiSession._instance ??= new ApiSession();
-    return ApiSession._instance;
-  }
-
-  private _accessToken: string | undefined;
-  private _refreshToken: string | undefined;
-
-  private constructor() {}
-
-  get accessToken(): string | undefined {
-    return this._accessToken;
-  }
-
-  get refreshToken(): string | undefined {
-    return this._refreshToken;
-  }
-
-  get isLoggedIn(): boolean {
-    return !!this._accessToken;
-  }
-
-  async save(accessToken: string, refreshToken: string): Promise<void> {
-    this._accessToken = accessToken;
-    this._refreshToken = refreshToken;
-    await swallow(async () => (await tokenStorage()).setText(accessKey, accessToken));
-    await swallow(async () => (await tokenStorage()).setText(refreshKey, refreshToken));
-  }
-
-  async clear(): Promise<void> {
-    this._accessToken = undefined;
-    this._refreshToken = undefined;
-    await swallow(async () => (await tokenStorage()).remove(accessKey));
-    await swallow(async () => (await tokenStorage()).remove(refreshKey));
-  }
-
-  /** Start-up only. A failing store leaves the tokens as they were. */
-  async load(): Promise<void> {
-    await swallow(async () => {
-      const storage = await tokenStorage();
-      const accessToken = await storage.getText(accessKey);
-      const refreshToken = await storage.getText(refreshKey);
-      this._accessToken = accessToken;
-      this._refreshToken = refreshToken;
-    });
   }
 }
