@@ -122,6 +122,14 @@ describe('applyServerAddress', () => {
     await expect.poll(() => store.get(schoolsProvider).map((s) => s.id)).toEqual([school.id]);
   });
 
+  test('a server whose posts answer is malformed is still switched to', async () => {
+    second.special.set('/posts', async () => ({ status: 200, data: { list: [{ id: 7 }] } }));
+    await expect(applyServerAddress(second.base, store)).resolves.toBeUndefined();
+    expect(ApiConfig.current).toBe(second.base);
+    store.get(schoolsProvider);
+    await expect.poll(() => store.get(schoolsProvider).map((s) => s.id)).toEqual([school.id]);
+  });
+
   test('the reset marker returns to the default address and parks the session there', async () => {
     await ApiSession.instance.save('first-access', 'first-refresh');
     await applyServerAddress(resetMarker, store);

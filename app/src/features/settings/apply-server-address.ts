@@ -28,7 +28,11 @@ export async function applyServerAddress(result: string, store: AppStore): Promi
     invalidate(currentUserProvider, store);
     invalidate(checkinStreakProvider, store);
   }
-  await notifierOf(postsProvider, store).refresh();
+  try {
+    await notifierOf(postsProvider, store).refresh();
+  } catch {
+    // A server that answers in an unexpected shape keeps the shown posts; the switch stands.
+  }
   invalidate(schoolsProvider, store);
   invalidate(adsProvider, store);
   invalidate(notificationsProvider, store);
