@@ -1,8 +1,7 @@
 import { preferences } from '../../core/preferences';
 import { ApiClient } from './api-client';
-import { ApiSession } from './api-session';
 
-export { ApiSession };
+export { ApiSession } from './api-session';
 
 const apiPath = '/api/v1';
 const baseKey = 'api_base';
