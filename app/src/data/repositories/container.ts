@@ -15,7 +15,8 @@
  * Listening: `listen(shellIndexProvider, (index) => { ... }, store)` returns the unsubscribe function.
  * Invalidating: `invalidate(schoolsProvider, store)` drops the instance; the next use builds a fresh
  * one from `build()` and its load starts again. Answers that the old instance receives afterwards
- * are dropped because it is no longer `mounted`.
+ * are dropped because it is no longer `mounted`; whatever it still assigns goes to its own
+ * discarded value and never reaches the handle.
  *
  * Writing a store:
  *   class ThingsNotifier extends Notifier<readonly Thing[]> {
