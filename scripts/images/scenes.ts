@@ -468,15 +468,19 @@ function stationeryBanner(random: Random): Raster {
     [880, hex('#06d6a0')],
   ];
   for (const [x, color] of pencils) {
-    r.paint(line(x, 210, x + 90, 30, 14), color);
+    // Body from the bottom end up to where the sharpened wood begins, then the tip beyond it.
+    const [dx, dy] = [0.447, -0.894];
+    const [endX, endY] = [x + 80, 50];
+    r.paint(line(x, 210, endX, endY, 14), color);
     r.paint(
       polygon([
-        [x + 83, 44],
-        [x + 104, 54],
-        [x + 104, 10],
+        [endX - dy * 14, endY + dx * 14],
+        [endX + dy * 14, endY - dx * 14],
+        [endX + dx * 34, endY + dy * 34],
       ]),
       hex('#f5deb3'),
     );
+    r.paint(circle(endX + dx * 30, endY + dy * 30, 4), hex('#3a3a3a'));
   }
   r.paint(rect(960, 60, 1140, 200, 10), hex('#fefae0'));
   for (let row = 0; row < 6; row++) {
