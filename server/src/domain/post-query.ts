@@ -33,7 +33,7 @@ export function visibleTo(eb: PostEb, viewer: Viewer | null) {
 /** Posts with their author, school and the reader's like and favourite flags. */
 export function selectPosts(db: Db, viewer: Viewer | null) {
   const viewerId = viewer?.id ?? '';
-  return (db as unknown as import('kysely').Kysely<PostScope>)
+  return db
     .selectFrom('posts')
     .innerJoin('users as author', 'author.id', 'posts.author_id')
     .leftJoin('schools as post_school', 'post_school.id', 'posts.school_id')

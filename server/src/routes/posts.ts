@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Expression, SqlBool } from 'kysely';
 import type { AppContext, Viewer } from '../context.js';
 import { boardKeys } from '../domain/boards.js';
 import { awardExp } from '../domain/experience.js';
@@ -26,7 +27,7 @@ const listQuerySchema = {
     page: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
     pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
     sort: { type: 'string', enum: ['latest', 'hot'], default: 'latest' },
-    keyword: { type: 'string', maxLength: 50 },
+    keyword: { type: 'string', maxLength: 100 },
     category: { type: 'string', enum: boardKeys },
     schoolId: { type: 'string', maxLength: 64 },
   },
@@ -67,8 +68,8 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { page, pageSize, sort, category, schoolId } = request.query;
       const keyword = request.query.keyword?.trim() ?? '';
       const base = selectPosts(db, viewer).where((eb) => {
-        const conditions = [visibleTo(eb, viewer)];
-        if (keyword) conditions.push(keywordMatch(keyword) as never);
+        const conditions: Expression<SqlBool>[] = [visibleTo(eb, viewer)];
+        if (keyword) conditions.push(keywordMatch(keyword));
         if (category) conditions.push(eb('posts.category', '=', category));
         if (schoolId) conditions.push(eb('posts.school_id', '=', schoolId));
         return eb.and(conditions);
