@@ -78,12 +78,11 @@ export async function switchServerSession(
   await keep(before, leaving);
   const waiting = await kept(target);
 
-  // Both take effect in memory before their first wait, so no request in between can carry
-  // the old server's token to the new one.
+  // The tokens are gone, in memory and in storage, before the new address is in use or saved:
+  // no request and no restart can carry the old server's token to the new one.
   const latest = currentPair();
-  const clearing = session.clear();
-  const moving = apply();
-  await Promise.all([clearing, moving]);
+  await session.clear();
+  await apply();
   if (!samePair(latest, leaving)) await keep(before, latest);
 
   // A sign-in on the new server meanwhile wins over the pair that was put aside.
