@@ -80,8 +80,13 @@ export async function switchServerSession(
 
   // The tokens are gone, in memory and in storage, before the new address is in use or saved:
   // no request and no restart can carry the old server's token to the new one.
-  const latest = currentPair();
+  let latest = currentPair();
   await session.clear();
+  // A token refresh answered by the old server while clearing put its pair back: park that one.
+  for (let late = currentPair(); late !== null; late = currentPair()) {
+    latest = late;
+    await session.clear();
+  }
   await apply();
   if (!samePair(latest, leaving)) await keep(before, latest);
 
