@@ -49,7 +49,11 @@ test.describe('post screens', () => {
       await page.goto('/publish');
       await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
       await page.getByRole('button', { name: '二手市场' }).click();
-      await expect(page.getByText('二手商品信息')).toBeVisible();
+      await page.getByRole('button', { name: '添加图片' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /从相册选择/ }).click();
+      await (await chooser).setFiles([jpegFile('d.jpg', 4), jpegFile('e.jpg', 5)]);
+      await expect(page.getByRole('img', { name: /第 \d 张图片/ })).toHaveCount(2);
       await page.screenshot({ path: shotPath('post', `composer-${theme}`), fullPage: true });
     }
   });
