@@ -116,4 +116,21 @@ test.describe('composer form', () => {
     expect(body.market).not.toHaveProperty('originalPrice');
     await expect(page.getByRole('dialog', { name: '已提交审核' })).toBeVisible();
   });
+
+  test('a refused submission shows the server message and keeps the form', async ({ page }) => {
+    await enterAsGuest(page);
+    await openComposer(page);
+    const composer = page.getByRole('main', { name: '发布内容' });
+    const content = composer.getByRole('textbox', { name: '正文' });
+    await content.fill('游客也想发一条帖子');
+    await composer.getByRole('button', { name: '食堂' }).click();
+    await page.getByRole('banner').getByRole('button', { name: '提交审核' }).click();
+    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(content).toHaveValue('游客也想发一条帖子');
+    await expect(composer.getByRole('button', { name: '食堂' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
 });
