@@ -57,6 +57,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
   });
   app.addHook('onClose', async () => ctx.db.destroy());
+  if (settings.adminEmail && !settings.adminPassword) {
+    app.log.warn('ADMIN_EMAIL is set without ADMIN_PASSWORD: no moderator account was ensured');
+  }
   installErrorHandling(app);
   app.setValidatorCompiler(validatorCompiler);
   installJsonBodyParser(app);

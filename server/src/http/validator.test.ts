@@ -44,6 +44,6 @@ describe('validate', () => {
   });
 
   it('rejects a body that is not an object', () => {
-    expect(failure(() => validate([1], schema, false))).toEqual([400, '请求参数有误']);
+    expect(failure(() => validate([1], schema, false))).toEqual([400, '请求体必须是 JSON 对象']);
   });
 });

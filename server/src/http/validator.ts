@@ -92,7 +92,8 @@ export function validate(data: unknown, schema: Schema, lenient: boolean): unkno
     return check(data ?? (schema.type === 'object' ? {} : data), schema, '', lenient);
   } catch (error) {
     if (error instanceof Invalid) {
-      throw badRequest(error.field ? `请求参数有误：${error.field}` : '请求参数有误');
+      if (error.field) throw badRequest(`请求参数有误：${error.field}`);
+      throw badRequest(lenient ? '请求参数有误' : '请求体必须是 JSON 对象');
     }
     throw error;
   }

@@ -1,0 +1,121 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const startTimeoutMs = 60_000;
+
+export const moderator = { email: 'moderator@reliability.test', password: 'moderator-pass-1' };
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export function freshDataDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `qinglan-${prefix}-`));
+}
+
+/**
+ * The real server as its own process on loopback, so that it can be killed without warning and
+ * started again on the same port and data folder.
+ */
+export class ServerProcess {
+  private child: ChildProcess | null = null;
+  private exited: Promise<void> = Promise.resolve();
+
+  private constructor(
+    readonly port: number,
+    readonly dataDir: string,
+    private readonly env: Record<string, string>,
+  ) {}
+
+  static async start(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+    const server = new ServerProcess(await freePort(), dataDir, env);
+    await server.restart();
+    return server;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get running(): boolean {
+    return this.child !== null;
+  }
+
+  async restart(): Promise<void> {
+    if (this.child) throw new Error('the server is already running');
+    const child = spawn(
+      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      [path.join(repoRoot, 'server', 'src', 'main.ts')],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(this.port),
+          DATA_DIR: this.dataDir,
+          APP_DIST: path.join(this.dataDir, 'no-client'),
+          SEED_IMAGES_DIR: path.join(this.dataDir, 'no-images'),
+          ADMIN_EMAIL: moderator.email,
+          ADMIN_PASSWORD: moderator.password,
+          FAST_PASSWORD_HASHING: '1',
+          AUTH_RATE_LIMIT: '1000000',
+          LOG_LEVEL: 'silent',
+          ...this.env,
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    this.child = child;
+    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    void this.exited.then(() => {
+      if (this.child === child) this.child = null;
+    });
+    await this.waitForHealth();
+  }
+
+  /** SIGKILL: no shutdown hook runs, exactly like a power cut of the process. */
+  async kill(): Promise<void> {
+    const child = this.child;
+    if (!child) return;
+    child.kill('SIGKILL');
+    await this.exited;
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    await this.exited;
+    clearTimeout(timer);
+  }
+
+  private async waitForHealth(): Promise<void> {
+    const deadline = Date.now() + startTimeoutMs;
+    while (Date.now() < deadline) {
+      if (!this.child) throw new Error('the server stopped during start-up');
+      try {
+        const response = await fetch(`${this.origin}/api/v1/health`);
+        const body = (await response.json()) as { code?: unknown };
+        if (body.code === 0) return;
+      } catch {
+        // Not listening yet.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`the server did not answer within ${startTimeoutMs} ms`);
+  }
+}
