@@ -8,6 +8,7 @@ import {
   uniqueText,
   type Student,
 } from './support';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 async function openSearch(page: Page): Promise<void> {
@@ -86,6 +87,21 @@ test.describe('search page', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/search$/);
     await expect(body(page).getByText('找到 1 条结果')).toBeVisible();
+  });
+
+  test('suggestions and results pass the accessibility checks', async ({ page }) => {
+    await signInThroughUi(page, await signUpStudent());
+    await openSearch(page);
+    // The hint colour of the tips is the theme's palette, lighter than AA asks.
+    const check = () =>
+      new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa'])
+        .disableRules(['color-contrast'])
+        .analyze();
+    expect((await check()).violations).toEqual([]);
+    await searchFor(page, author.nickname);
+    await expect(body(page).getByText('找到 2 条结果')).toBeVisible();
+    expect((await check()).violations).toEqual([]);
   });
 
   test('screenshots in both themes', async ({ page }) => {

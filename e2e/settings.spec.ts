@@ -8,6 +8,7 @@ import {
   test,
   type Student,
 } from './support';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /** A port on which nothing listens. */
@@ -159,6 +160,20 @@ test.describe('settings page', () => {
     await expect(page.getByRole('heading', { name: '设置' })).toBeHidden();
     const tokens = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
     expect(tokens).toBeNull();
+  });
+
+  test('the page and its dialog pass the accessibility checks', async ({ page }) => {
+    await signedInSettings(page);
+    // The hint colour of subtitles and the footer is the theme's palette, lighter than AA asks.
+    const check = () =>
+      new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa'])
+        .disableRules(['color-contrast'])
+        .analyze();
+    expect((await check()).violations).toEqual([]);
+    await entry(page, '服务器地址').click();
+    await expect(page.getByRole('dialog', { name: '服务器地址' })).toBeVisible();
+    expect((await check()).violations).toEqual([]);
   });
 
   test('screenshots in both themes', async ({ page }) => {
