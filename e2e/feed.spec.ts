@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import {
   api,
   createApprovedPost,
+  createPost,
   enterAsGuest,
   expect,
   shotPath,
@@ -240,6 +241,34 @@ test.describe('feed', () => {
     }
     await expect(card(page, later)).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('posts under review show as a notice that opens the composer', async ({ page }) => {
+    const student = await signUpStudent();
+    const waiting = [uniqueText('等审核的帖子'), uniqueText('也在等审核')];
+    for (const content of waiting) await createPost(student, { content, schoolId: yizhong });
+    const long = `${uniqueText('一段很长的分享')}${'今天的晚霞特别好看，操场上好多人在拍照。'.repeat(8)}`;
+    await createApprovedPost(student, { content: long, schoolId: yizhong });
+
+    await signInThroughUi(page, student);
+    const notice = page.getByRole('button', { name: '你有 2 条内容正在审核中，通过后自动发布' });
+    await expect(notice).toBeVisible();
+    for (const content of waiting) await expect(card(page, content)).toHaveCount(0);
+
+    const longCard = card(page, long.slice(0, 20));
+    await longCard.getByRole('button', { name: '展开全文' }).click();
+    await expect(longCard.getByRole('button', { name: '收起' })).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shotPath('feed', 'pending-light') });
+    await page.evaluate(() => {
+      document.documentElement.dataset.theme = 'dark';
+    });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shotPath('feed', 'pending-dark') });
+
+    await page.getByText('你有 2 条内容正在审核中，通过后自动发布').click();
+    await expect(page).toHaveURL(/\/publish$/);
   });
 
   test('an empty board offers to publish', async ({ page }) => {

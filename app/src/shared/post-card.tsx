@@ -66,7 +66,9 @@ function Header({ post, showCategory }: { post: CommunityPost; showCategory: boo
         </div>
         <div className={styles.metaLine}>
           {showCategory && (
-            <TagChip label={post.category.shortLabel} color={post.category.color} dense />
+            <span className={styles.board}>
+              <TagChip label={post.category.shortLabel} color={post.category.color} dense />
+            </span>
           )}
           {post.isAnonymous ? (
             <span className={`label-small ${styles.note}`}>匿名发帖 · 管理员可追溯</span>
