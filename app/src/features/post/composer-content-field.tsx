@@ -2,7 +2,7 @@ import { PostCategory } from '../../core/enums';
 import styles from './composer.module.css';
 import { SectionLabel } from './section-label';
 
-export const MAX_CONTENT_LENGTH = 1000;
+const MAX_CONTENT_LENGTH = 1000;
 
 const contentHints: ReadonlyMap<PostCategory, string> = new Map([
   [PostCategory.square, '分享点什么吧…'],

@@ -36,7 +36,7 @@ export function draftSchool(
 }
 
 /** A temporary id until the server answers: "p-" and the time in microseconds. */
-export function localPostId(now: number): string {
+function localPostId(now: number): string {
   return `p-${Math.round(now * 1000)}`;
 }
 

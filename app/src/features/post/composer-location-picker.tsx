@@ -4,7 +4,7 @@ import styles from './composer.module.css';
 import { PlainField } from './plain-field';
 import { SectionLabel } from './section-label';
 
-export const PRESET_PLACES = ['校门口', '图书馆', '食堂', '田径场', '教学楼', '宿舍楼'] as const;
+const PRESET_PLACES = ['校门口', '图书馆', '食堂', '田径场', '教学楼', '宿舍楼'] as const;
 
 interface LocationPickerProps {
   /** The market board asks for a trade place and requires one. */

@@ -10,7 +10,7 @@ export interface ComposerFields {
   readonly contact: string;
 }
 
-export const MIN_CONTENT_LENGTH = 5;
+const MIN_CONTENT_LENGTH = 5;
 
 /** The first rule the form breaks, as the message to show, or null when it can be sent. */
 export function composerError(fields: ComposerFields): string | null {

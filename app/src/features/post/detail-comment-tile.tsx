@@ -8,7 +8,7 @@ import styles from './detail-comment-tile.module.css';
 const ANONYMOUS_NAME = '匿名同学';
 
 /** Entrance delay by list position: 45 ms steps, capped at the seventh tile. */
-export function commentEntranceDelayMs(index: number): number {
+function commentEntranceDelayMs(index: number): number {
   return Math.min(Math.max(index, 0), 6) * 45;
 }
 

@@ -1,7 +1,7 @@
 /** Longest side, in pixels, of a picture sent to the server. */
-export const MAX_UPLOAD_SIDE = 2560;
+const MAX_UPLOAD_SIDE = 2560;
 /** Encoder quality for re-encoded pictures (same as the native picker's 88). */
-export const UPLOAD_QUALITY = 0.88;
+const UPLOAD_QUALITY = 0.88;
 
 /** Types re-encoded in their own format; others (GIF animations, SVG, HEIC) pass through as picked. */
 const REENCODED_TYPES = new Set(['image/jpeg', 'image/webp', 'image/png']);
