@@ -42,3 +42,32 @@ test('switching the theme mode restyles in place and keeps the history', async (
   await expect(page.getByRole('button', { name: /^我的/ })).toHaveAttribute('aria-current', 'page');
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
 });
+
+test('a replacing navigation leaves no way back into the app', async ({ page }) => {
+  await enterAsGuest(page);
+  await page.getByRole('button', { name: /^我的/ }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: '欢迎回来' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/(settings|home)$/);
+});
+
+test('a pushed screen keeps the one below alive, scroll position included', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await enterAsGuest(page);
+  const scroller = page.locator('main section [class*="scroller"]').first();
+  await expect(scroller).toBeVisible();
+  await scroller.evaluate((el) => el.scrollTo(0, 500));
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page).toHaveURL(/\/publish$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});

@@ -163,7 +163,7 @@ test('the password eye shows and hides the password', async ({ page }) => {
 
 test('screenshots of the sign-in page, light and dark', async ({ page }) => {
   await openSignIn(page);
-  await page.screenshot({ path: shotPath('frame', 'sign-in-light') });
+  await page.screenshot({ path: shotPath('frame', 'sign-in-light'), animations: 'disabled' });
   await page.getByRole('tab', { name: '注册' }).click();
   await page.screenshot({ path: shotPath('frame', 'register-light') });
 
@@ -174,5 +174,5 @@ test('screenshots of the sign-in page, light and dark', async ({ page }) => {
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await page.screenshot({ path: shotPath('frame', 'sign-in-dark') });
+  await page.screenshot({ path: shotPath('frame', 'sign-in-dark'), animations: 'disabled' });
 });

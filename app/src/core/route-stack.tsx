@@ -3,6 +3,7 @@ import {
   matchPath,
   NavigationType,
   useLocation,
+  useNavigate,
   useNavigationType,
   useRoutes,
   type Location,
@@ -13,7 +14,9 @@ import styles from './route-stack.module.css';
 
 const REVERSE_MS = 240;
 
-interface StackEntry {
+export interface StackEntry {
+  /** Stays the same while a replacing navigation rewinds the history, so the screen is kept. */
+  readonly id: string;
   readonly location: Location;
   /** The browser history index of this entry, used to tell forward from back. */
   readonly historyIndex: number;
@@ -25,9 +28,11 @@ interface StackEntry {
 interface StackState {
   readonly locationKey: string;
   readonly entries: readonly StackEntry[];
+  /** A replacing navigation waiting for the history to be rewound to this document's start. */
+  readonly rewindTo: Location | null;
 }
 
-function historyIndex(): number {
+function currentHistoryIndex(): number {
   const state: unknown = window.history.state;
   if (state && typeof state === 'object' && 'idx' in state && typeof state.idx === 'number') {
     return state.idx;
@@ -39,10 +44,16 @@ function transitionOf(routes: readonly AppRoute[], pathname: string): PageTransi
   return routes.find((route) => matchPath(route.path, pathname))?.transition ?? 'default';
 }
 
-function entryOf(routes: readonly AppRoute[], location: Location, entering: boolean): StackEntry {
+function entryOf(
+  routes: readonly AppRoute[],
+  location: Location,
+  historyIndex: number,
+  entering: boolean,
+): StackEntry {
   return {
+    id: location.key,
     location,
-    historyIndex: historyIndex(),
+    historyIndex,
     transition: transitionOf(routes, location.pathname),
     entering,
     exiting: false,
@@ -52,29 +63,33 @@ function entryOf(routes: readonly AppRoute[], location: Location, entering: bool
 /**
  * The screens currently stacked, mirroring the browser history: a push stacks a screen over
  * the one below (which stays alive), a replace starts a new stack, and back pops to the entry
- * the browser returned to.
+ * the browser returned to, letting the popped screen play its reverse transition.
  */
 export function nextStack(
   routes: readonly AppRoute[],
   entries: readonly StackEntry[],
   location: Location,
   navigationType: NavigationType,
+  historyIndex: number,
 ): StackEntry[] {
   const live = entries.filter((entry) => !entry.exiting);
-  if (navigationType === NavigationType.Push) return [...live, entryOf(routes, location, true)];
-  if (navigationType === NavigationType.Replace) return [entryOf(routes, location, false)];
+  const top = live[live.length - 1];
+  if (navigationType === NavigationType.Push) {
+    return [...live, entryOf(routes, location, historyIndex, true)];
+  }
+  if (navigationType === NavigationType.Replace) {
+    return [entryOf(routes, location, historyIndex, false)];
+  }
   const index = live.findIndex((entry) => entry.location.key === location.key);
   if (index >= 0) {
-    const top = live[live.length - 1];
     const kept = live.slice(0, index + 1);
-    const popped = top && index < live.length - 1 ? top : undefined;
+    const popped = index < live.length - 1 ? top : undefined;
     return popped && popped.transition !== 'default'
       ? [...kept, { ...popped, entering: false, exiting: true }]
       : kept;
   }
-  const top = live[live.length - 1];
-  const entry = entryOf(routes, location, false);
-  return top && entry.historyIndex > top.historyIndex ? [...live, entry] : [entry];
+  const entry = entryOf(routes, location, historyIndex, false);
+  return top && historyIndex > top.historyIndex ? [...live, entry] : [entry];
 }
 
 function prefersReducedMotion(): boolean {
@@ -112,19 +127,56 @@ function layerClass(entry: StackEntry, isBase: boolean): string {
   return [isBase ? styles.base : styles.layer, motion].filter(Boolean).join(' ');
 }
 
+/**
+ * Renders the stacked screens. A replacing navigation ("go") replaces the whole history: when
+ * entries of this document lie below, the history is first rewound to the document's first
+ * entry and the target replaces that one, so back leaves the app instead of returning.
+ */
 export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
   const location = useLocation();
   const navigationType = useNavigationType();
+  const navigate = useNavigate();
+  const [startIndex] = useState(currentHistoryIndex);
   const [stack, setStack] = useState<StackState>(() => ({
     locationKey: location.key,
-    entries: [entryOf(routes, location, false)],
+    entries: [entryOf(routes, location, currentHistoryIndex(), false)],
+    rewindTo: null,
   }));
+
   if (stack.locationKey !== location.key) {
-    setStack({
-      locationKey: location.key,
-      entries: nextStack(routes, stack.entries, location, navigationType),
-    });
+    const historyIndex = currentHistoryIndex();
+    if (stack.rewindTo !== null) {
+      // Still showing the target while the history moves under it.
+      const done = navigationType === NavigationType.Replace && historyIndex <= startIndex;
+      const top = stack.entries[stack.entries.length - 1];
+      setStack({
+        locationKey: location.key,
+        entries:
+          done && top
+            ? [{ ...entryOf(routes, location, historyIndex, false), id: top.id }]
+            : stack.entries,
+        rewindTo: done ? null : stack.rewindTo,
+      });
+    } else {
+      const rewinding = navigationType === NavigationType.Replace && historyIndex > startIndex;
+      setStack({
+        locationKey: location.key,
+        entries: nextStack(routes, stack.entries, location, navigationType, historyIndex),
+        rewindTo: rewinding ? location : null,
+      });
+    }
   }
+
+  const { rewindTo } = stack;
+  useEffect(() => {
+    if (rewindTo === null) return;
+    if (location.key === rewindTo.key) {
+      window.history.go(startIndex - currentHistoryIndex());
+    } else {
+      const { pathname, search, hash, state } = rewindTo;
+      void navigate({ pathname, search, hash }, { replace: true, state });
+    }
+  }, [rewindTo, location.key, startIndex, navigate]);
 
   const hasExiting = stack.entries.some((entry) => entry.exiting);
   useEffect(() => {
@@ -136,17 +188,17 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
     return () => clearTimeout(timer);
   }, [hasExiting]);
 
-  const baseKey = stack.entries[0]?.location.key;
+  const baseId = stack.entries[0]?.id;
   useLayoutEffect(() => {
     window.scrollTo(0, 0);
-  }, [baseKey]);
+  }, [baseId]);
 
   const topIndex = stack.entries.findLastIndex((entry) => !entry.exiting);
   return stack.entries.map((entry, index) => {
     const covered = index < topIndex;
     return (
       <div
-        key={entry.location.key}
+        key={entry.id}
         className={layerClass(entry, index === 0)}
         style={index === 0 ? undefined : { zIndex: index }}
         inert={covered || entry.exiting}

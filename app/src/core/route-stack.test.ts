@@ -1,0 +1,65 @@
+import { NavigationType, type Location } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { nextStack, type StackEntry } from './route-stack';
+import type { AppRoute } from './router';
+
+const routes: readonly AppRoute[] = [
+  { path: '/home', transition: 'default', element: null },
+  { path: '/search', transition: 'default', element: null },
+  { path: '/post/:id', transition: 'slideSide', element: null },
+];
+
+const at = (pathname: string, key: string): Location => ({
+  pathname,
+  search: '',
+  hash: '',
+  state: null,
+  key,
+});
+
+function stackOf(...paths: string[]): StackEntry[] {
+  return paths.reduce<StackEntry[]>(
+    (entries, path, index) =>
+      nextStack(routes, entries, at(path, `k${index}`), NavigationType.Push, index),
+    [],
+  );
+}
+
+const summary = (entries: readonly StackEntry[]) =>
+  entries.map((e) => `${e.location.pathname}${e.exiting ? ' (exiting)' : ''}`);
+
+describe('nextStack', () => {
+  it('a push keeps the screens below and marks the new one as entering', () => {
+    const entries = stackOf('/home', '/post/abc');
+    expect(summary(entries)).toEqual(['/home', '/post/abc']);
+    expect(entries[1]).toMatchObject({ entering: true, transition: 'slideSide' });
+  });
+
+  it('a replace starts a new stack', () => {
+    const entries = nextStack(
+      routes,
+      stackOf('/home', '/search'),
+      at('/login', 'r'),
+      NavigationType.Replace,
+      1,
+    );
+    expect(summary(entries)).toEqual(['/login']);
+  });
+
+  it.each([
+    ['a transition plays out', ['/home', '/post/abc'], ['/home', '/post/abc (exiting)']],
+    ['a default screen leaves at once', ['/home', '/search'], ['/home']],
+    ['several screens at once', ['/home', '/search', '/post/1'], ['/home', '/post/1 (exiting)']],
+  ])('back to the first entry: %s', (_, paths, expected) => {
+    const entries = nextStack(routes, stackOf(...paths), at('/home', 'k0'), NavigationType.Pop, 0);
+    expect(summary(entries)).toEqual(expected);
+  });
+
+  it('forward to an unknown entry stacks it; back to an unknown one starts afresh', () => {
+    const base = stackOf('/home');
+    const forward = nextStack(routes, base, at('/search', 'x'), NavigationType.Pop, 1);
+    expect(summary(forward)).toEqual(['/home', '/search']);
+    const back = nextStack(routes, forward, at('/post/9', 'y'), NavigationType.Pop, -1);
+    expect(summary(back)).toEqual(['/post/9']);
+  });
+});
