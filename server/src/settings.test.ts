@@ -16,6 +16,7 @@ describe('loadSettings', () => {
       refreshTokenTtlSeconds: 2_592_000,
       uploadLimitBytes: 10 * 1024 * 1024,
       fastPasswordHashing: false,
+      authRateLimit: 30,
     });
   });
 

@@ -69,6 +69,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600),
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     fastPasswordHashing: env.FAST_PASSWORD_HASHING === '1',
-    authRateLimit: intSetting(env, 'AUTH_RATE_LIMIT', 20),
+    authRateLimit: intSetting(env, 'AUTH_RATE_LIMIT', 30),
   };
 }

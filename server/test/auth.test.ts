@@ -203,10 +203,11 @@ describe('refresh', () => {
 });
 
 describe('rate limiting', () => {
-  it('limits sign-in attempts per address with the envelope', async () => {
+  it('limits sign-in and registration per address with the envelope, but not refreshes', async () => {
     const limited = await TestServer.start({ AUTH_RATE_LIMIT: '2' });
     try {
-      const attempt = () => limited.post('/auth/login', { email: 'a@qinglan.test', password: 'x' });
+      const student = await limited.student();
+      const attempt = () => limited.post('/auth/login', { email: student.email, password: 'x' });
       expect((await attempt()).status).toBe(400);
       expect((await attempt()).status).toBe(400);
       const third = await attempt();
@@ -215,6 +216,15 @@ describe('rate limiting', () => {
         429,
         '请求过于频繁，请稍后再试',
       ]);
+
+      let refreshToken = student.refresh;
+      for (let i = 0; i < 4; i++) {
+        const refreshed = await limited.post<{ refreshToken: string }>('/auth/refresh', {
+          refreshToken,
+        });
+        expect(refreshed.status).toBe(200);
+        refreshToken = refreshed.data.refreshToken;
+      }
     } finally {
       await limited.close();
     }

@@ -116,7 +116,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { refreshToken: string } }>(
     '/auth/refresh',
-    { schema: { body: refreshSchema }, config: limited },
+    // Not rate-limited: a whole school behind one address refreshes all day, and a refresh
+    // token cannot be guessed.
+    { schema: { body: refreshSchema } },
     async (request) => {
       const { userId, pair } = await ctx.sessions.refresh(request.body.refreshToken);
       await awardExp(db, userId, 'dailyLogin', schoolDay(Date.now()));

@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runLoad } from './load-run.js';
+import { freshDataDir, ServerProcess } from './server-process.js';
+
+describe('under load', () => {
+  let server: ServerProcess;
+  beforeAll(async () => {
+    server = await ServerProcess.start(freshDataDir('load'));
+  });
+  afterAll(() => server.stop());
+
+  it('answers every request in the envelope and stores exactly what it acknowledged', async () => {
+    const figures = await runLoad({
+      origin: server.origin,
+      dataDir: server.dataDir,
+      students: 40,
+      durationMs: 4_000,
+      seed: 7,
+    });
+    expect(figures.faults).toEqual([]);
+    expect(figures.mismatches).toEqual([]);
+    expect(figures.likes).toBeGreaterThan(0);
+    expect(figures.comments).toBeGreaterThan(0);
+    expect(figures.posts).toBeGreaterThan(0);
+  });
+});
