@@ -22,7 +22,10 @@ async function postNotice(student: Student, type: 'LOST' | 'FOUND', itemName: st
 }
 
 async function openLostFound(page: Page): Promise<Locator> {
-  await page.getByRole('navigation').getByRole('button', { name: '失物' }).click();
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '失物' })
+    .click();
   const section = page.getByRole('region', { name: '失物招领' });
   await expect(section).toBeVisible();
   return section;

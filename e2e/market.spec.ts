@@ -22,7 +22,10 @@ async function postListing(student: Student, goodsCategory: string, price: numbe
 }
 
 async function openMarket(page: Page): Promise<Locator> {
-  await page.getByRole('navigation').getByRole('button', { name: '二手' }).click();
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '二手' })
+    .click();
   const section = page.getByRole('region', { name: '二手市场' });
   await expect(section).toBeVisible();
   return section;

@@ -12,7 +12,10 @@ import {
 } from './support/index.js';
 
 async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: label }).click();
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: label })
+    .click();
 }
 
 async function openMessages(page: Page): Promise<Locator> {
@@ -45,7 +48,8 @@ test('a like and a comment by another account arrive unread and are marked read'
 
   await signInThroughUi(page, author);
   // Approval, like and comment: three unread messages, shown on the navigation too.
-  await expect(page.getByRole('navigation').getByText('3', { exact: true })).toBeVisible();
+  const nav = page.getByRole('navigation', { name: '主导航' });
+  await expect(nav.getByRole('button', { name: '消息，3 条未读' })).toBeVisible();
   const section = await openMessages(page);
   await expect(section.getByText('3 条未读')).toBeVisible();
 
@@ -69,6 +73,7 @@ test('a like and a comment by another account arrive unread and are marked read'
   await expect(section.getByText(/条未读/)).toHaveCount(0);
   await expect(section.getByRole('img', { name: '未读' })).toHaveCount(0);
   await expect(markAll).toBeDisabled();
+  await expect(nav.getByRole('button', { name: '消息', exact: true })).toBeVisible();
 
   // The server kept the read state: a reload after switching tabs brings nothing unread back.
   await openTab(page, '首页');

@@ -11,7 +11,10 @@ import {
 } from './support/index.js';
 
 async function openProfile(page: Page): Promise<Locator> {
-  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click();
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '我的', exact: true })
+    .click();
   const section = page.getByRole('region', { name: '我的' });
   await expect(section).toBeVisible();
   return section;
