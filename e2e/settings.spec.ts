@@ -154,12 +154,13 @@ test.describe('settings page', () => {
     await signedInSettings(page);
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page).toHaveURL(/\/login$/);
+    const storedToken = () =>
+      page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+    await expect.poll(storedToken).toBeNull();
 
     await page.goBack();
     await expect(page).not.toHaveURL(/\/settings$/);
     await expect(page.getByRole('heading', { name: '设置' })).toBeHidden();
-    const tokens = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
-    expect(tokens).toBeNull();
   });
 
   test('the page and its dialog pass the accessibility checks', async ({ page }) => {
