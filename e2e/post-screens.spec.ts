@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import {
   api,
   createApprovedPost,
@@ -12,8 +14,19 @@ import { jpegFile, uploadAs } from './post-fixtures.js';
 
 const themes = ['light', 'dark'] as const;
 
+// Colour contrast follows the brand palette; the structural rules must all hold.
+async function accessibilityViolations(page: Page) {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  return result.violations.map((violation) => violation.id);
+}
+
 test.describe('post screens', () => {
-  test('the detail page and the composer in both themes', async ({ page }) => {
+  test('the detail page and the composer in both themes, free of accessibility faults', async ({
+    page,
+  }) => {
     const author = await signUpStudent();
     const images = [
       await uploadAs(author, jpegFile('a.jpg', 1)),
@@ -45,6 +58,7 @@ test.describe('post screens', () => {
       await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
       await expect(page.getByText('还在吗？想要')).toBeVisible();
       await page.screenshot({ path: shotPath('post', `detail-${theme}`), fullPage: true });
+      expect(await accessibilityViolations(page)).toEqual([]);
 
       await page.goto('/publish');
       await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
@@ -55,6 +69,7 @@ test.describe('post screens', () => {
       await (await chooser).setFiles([jpegFile('d.jpg', 4), jpegFile('e.jpg', 5)]);
       await expect(page.getByRole('img', { name: /第 \d 张图片/ })).toHaveCount(2);
       await page.screenshot({ path: shotPath('post', `composer-${theme}`), fullPage: true });
+      expect(await accessibilityViolations(page)).toEqual([]);
     }
   });
 });
