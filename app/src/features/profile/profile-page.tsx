@@ -93,7 +93,7 @@ function Cover({ user }: { user: AppUser }) {
               <h1 className={`title-large ${styles.nickname}`}>{user.nickname}</h1>
               <LevelChip level={user.level} title={user.levelName} />
             </div>
-            <SchoolBadge name={user.schoolName} />
+            {user.schoolName !== '' && <SchoolBadge name={user.schoolName} />}
             <p className={`body-small ${styles.bio}`}>{user.bio}</p>
           </div>
         </div>
