@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   matchPath,
   NavigationType,
@@ -194,18 +194,63 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
   }, [baseId]);
 
   const topIndex = stack.entries.findLastIndex((entry) => !entry.exiting);
-  return stack.entries.map((entry, index) => {
-    const covered = index < topIndex;
-    return (
-      <div
-        key={entry.id}
-        className={layerClass(entry, index === 0)}
-        style={index === 0 ? undefined : { zIndex: index }}
-        inert={covered || entry.exiting}
-        aria-hidden={covered || entry.exiting || undefined}
-      >
-        <ScreenOf routes={routes} location={entry.location} />
-      </div>
-    );
-  });
+  return stack.entries.map((entry, index) => (
+    <StackLayer
+      key={entry.id}
+      entry={entry}
+      index={index}
+      covered={index < topIndex || entry.exiting}
+    >
+      <ScreenOf routes={routes} location={entry.location} />
+    </StackLayer>
+  ));
+}
+
+/**
+ * One stacked screen. A pushed screen takes the focus; a covered one remembers where its focus
+ * was and gets it back when it is uncovered.
+ */
+function StackLayer({
+  entry,
+  index,
+  covered,
+  children,
+}: {
+  entry: StackEntry;
+  index: number;
+  covered: boolean;
+  children: ReactNode;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const focusOnMount = useRef(entry.entering);
+
+  useLayoutEffect(() => {
+    if (focusOnMount.current) layer.current?.focus({ preventScroll: true });
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    if (covered) {
+      const active = document.activeElement;
+      lastFocus.current = active instanceof HTMLElement && element.contains(active) ? active : null;
+    } else if (lastFocus.current?.isConnected) {
+      lastFocus.current.focus({ preventScroll: true });
+      lastFocus.current = null;
+    }
+  }, [covered]);
+
+  return (
+    <div
+      ref={layer}
+      tabIndex={-1}
+      className={layerClass(entry, index === 0)}
+      style={index === 0 ? undefined : { zIndex: index }}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      {children}
+    </div>
+  );
 }
