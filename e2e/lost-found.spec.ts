@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   createApprovedPost,
@@ -91,6 +92,12 @@ test('the banner counts lost and found notices and the filters narrow the list',
   for (const content of [...lost, ...found]) await expect(section.getByText(content)).toBeVisible();
   expect(await statValue(section, '失物招领')).toBe(foundCount);
 
+  const audit = await new AxeBuilder({ page })
+    .include('section[aria-labelledby="lost-found-title"]')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(audit.violations).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'lost-found-light') });
   await page.evaluate(() => {
     document.documentElement.dataset.theme = 'dark';

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   createApprovedPost,
@@ -63,6 +64,12 @@ test('a category chip toggles the filter and a second tap returns to all', async
   await expect(all).toHaveAttribute('aria-pressed', 'true');
   await expect(section.getByText(book)).toBeVisible();
 
+  const audit = await new AxeBuilder({ page })
+    .include('section[aria-labelledby="market-title"]')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(audit.violations).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'market-light') });
   await page.evaluate(() => {
     document.documentElement.dataset.theme = 'dark';

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   api,
@@ -60,6 +61,12 @@ test('a like and a comment by another account arrive unread and are marked read'
   await expect(liked.getByRole('img', { name: '未读' })).toBeVisible();
   await expect(commented.getByRole('img', { name: '未读' })).toBeVisible();
 
+  const audit = await new AxeBuilder({ page })
+    .include('section[aria-labelledby="message-title"]')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(audit.violations).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'message-light') });
 
   await liked.click();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   createApprovedPost,
@@ -56,6 +57,12 @@ test('the switcher counts each list and shows its posts or its empty state', asy
   await expect(section.getByText(approved)).toBeVisible();
   await expect(section.getByText(pending)).toBeVisible();
 
+  const audit = await new AxeBuilder({ page })
+    .include('section[aria-label="我的"]')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(audit.violations).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'profile-light'), fullPage: true });
   await page.evaluate(() => {
     document.documentElement.dataset.theme = 'dark';
