@@ -134,7 +134,11 @@ function GeneralGroup() {
         icon={Sparkles}
         title="深色模式"
         checked={mode === 'dark'}
-        onTap={() => themeMode.toggle()}
+        onTap={() => {
+          // From follow-the-system the switch shows off, and one toggle gives light: turning
+          // the switch on must still give dark.
+          if (themeMode.toggle() !== 'dark' && mode !== 'dark') themeMode.toggle();
+        }}
       />
       <SwitchTile
         icon={Bell}

@@ -1,0 +1,69 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { MemoryRouter } from 'react-router';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { themeModeProvider } from '../../core/theme-mode';
+import { ToastHost } from '../../core/toast';
+import { ApiConfig } from '../../data/api/api-config';
+import { createAppStore, type AppStore } from '../../data/repositories/container';
+import { SettingsPage } from './settings-page';
+import { startCommunity, type Community } from './testing/loopback-community';
+
+function renderPage(store: AppStore) {
+  render(
+    <Provider store={store}>
+      <MemoryRouter>
+        <SettingsPage />
+        <ToastHost />
+      </MemoryRouter>
+    </Provider>,
+  );
+}
+
+describe('SettingsPage', () => {
+  let community: Community;
+
+  beforeAll(async () => {
+    community = await startCommunity();
+    await ApiConfig.update(community.base);
+  });
+  afterAll(() => community.server.close());
+  afterEach(cleanup);
+
+  test.each([
+    {
+      published: {},
+      subtitle: '暂未开通在线客服',
+      message: '内容被误判或账号异常，可联系客服申诉。',
+    },
+    {
+      published: { 'support.contactQq': ' 10001 ', 'support.appealNote': '请写明被误判的帖子' },
+      subtitle: '客服 QQ：10001',
+      message: '客服 QQ：10001\n请写明被误判的帖子',
+    },
+  ])('the appeal entry follows the published support: $subtitle', async (row) => {
+    community.special.set('/settings/public', async () => ({ status: 200, data: row.published }));
+    renderPage(createAppStore());
+    const appeal = screen.getByRole('button', { name: /^申诉与举报/ });
+    await expect.poll(() => appeal.textContent).toContain(row.subtitle);
+
+    await userEvent.click(appeal);
+    expect(screen.getByRole('status').textContent).toBe(row.message);
+  });
+
+  test('the dark-mode switch turns dark on from follow-the-system, and off again', async () => {
+    const store = createAppStore();
+    store.set(themeModeProvider, 'system');
+    renderPage(store);
+    const darkMode = screen.getByRole('switch', { name: '深色模式' });
+    expect(darkMode.getAttribute('aria-checked')).toBe('false');
+
+    await userEvent.click(darkMode);
+    expect(store.get(themeModeProvider)).toBe('dark');
+    expect(darkMode.getAttribute('aria-checked')).toBe('true');
+
+    await userEvent.click(darkMode);
+    expect(store.get(themeModeProvider)).toBe('light');
+  });
+});
