@@ -79,6 +79,8 @@ describe('the served client', () => {
     const asset = await fetch(`${server.origin}/assets/app.js`);
     expect(asset.status).toBe(200);
     expect(await asset.text()).toBe('console.log(1)');
-    expect((await fetch(`${server.origin}/assets/missing.js`)).status).toBe(404);
+    const missing = await fetch(`${server.origin}/assets/missing.js`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({ code: 404, message: '资源不存在', data: null });
   });
 });

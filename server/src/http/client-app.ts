@@ -58,6 +58,7 @@ export async function registerClientApp(app: FastifyInstance, appDist: string): 
       setHeaders(reply);
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.status(404).send(failure(404, '接口不存在'));
+    const isApi = request.url === '/api' || request.url.startsWith('/api/');
+    return reply.status(404).send(failure(404, isApi ? '接口不存在' : '资源不存在'));
   });
 }
