@@ -20,6 +20,8 @@ test.describe('publishing and discussing a post', () => {
   test('a market post with two pictures goes to review, is approved, then commented, liked and favourited', async ({
     page,
   }) => {
+    // One long journey through five screens; it gets the longer allowance.
+    test.slow();
     const student = await signUpStudent();
     await signInThroughUi(page, student);
     await page.getByRole('button', { name: /^发布(内容)?$/ }).click();
