@@ -31,7 +31,7 @@ interface Student {
 }
 
 const searchWords = ['自习', '食堂', '图书馆', '校园', '二手', "' or 1=1 --", '%_'];
-const boards = ['square', 'confession', 'lost_found', 'market', 'treehole', 'rant'];
+const boards = ['square', 'confession', 'lost_found', 'market', 'tree_hole', 'rant'];
 
 /** Simulated students reading and writing at once; afterwards the database is checked. */
 export async function runLoad(options: LoadOptions): Promise<LoadFigures> {
@@ -183,7 +183,11 @@ function checkCounts(view: ReturnType<typeof openDatabaseView>, told: Told, figu
     mismatch(`favourites of ${id}`, now.favourites - before.favourites, favourited);
     mismatch(`comments of ${id}`, now.comments - before.comments, comments.length);
     for (const comment of comments) {
-      mismatch(`comment ${comment}`, countOf(view, 'select count(*) as n from comments where id = ?', comment), 1);
+      mismatch(
+        `comment ${comment}`,
+        countOf(view, 'select count(*) as n from comments where id = ?', comment),
+        1,
+      );
     }
   }
   for (const student of told.students) {

@@ -56,9 +56,11 @@ export class ServerProcess {
 
   async restart(): Promise<void> {
     if (this.child) throw new Error('the server is already running');
+    // One node process with the tsx loader: the tsx command would put a parent in between, and
+    // a SIGKILL to that parent leaves the server itself running.
     const child = spawn(
-      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-      [path.join(repoRoot, 'server', 'src', 'main.ts')],
+      process.execPath,
+      ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
       {
         cwd: repoRoot,
         env: {
