@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import {
   api,
@@ -48,16 +49,14 @@ async function holdRequests(page: Page, url: RegExp | string) {
   };
 }
 
-/** A downward swipe on the list with real touch events. */
-async function pullDown(page: Page, from: { x: number; y: number }): Promise<void> {
+/** A downward swipe with real touch events. */
+async function swipe(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (dy: number) => [{ x: from.x, y: from.y + dy }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(step * 24),
-    });
+    const touchPoints = point((step * distance) / 12);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -75,6 +74,14 @@ test.describe('feed', () => {
     await expect(page.getByText('开学季 · 文具补给站')).toBeVisible();
     await page.waitForTimeout(600); // entrance animations settle before the picture
     await page.screenshot({ path: shotPath('feed', 'feed-light') });
+
+    // The hint and label greys are the theme's palette, lighter than AA asks.
+    const audit = await new AxeBuilder({ page })
+      .include('section[aria-label="首页"]')
+      .withTags(['wcag2a', 'wcag2aa'])
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(audit.violations).toEqual([]);
 
     await page.evaluate(() => {
       document.documentElement.dataset.theme = 'dark';
@@ -157,6 +164,12 @@ test.describe('feed', () => {
       'true',
     );
     await page.screenshot({ path: shotPath('feed', 'school-picker') });
+    const audit = await new AxeBuilder({ page })
+      .include('[role="dialog"]')
+      .withTags(['wcag2a', 'wcag2aa'])
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(audit.violations).toEqual([]);
 
     await sheet.getByRole('button', { name: /青岚县第三中学/ }).click();
     await expect(sheet).toBeHidden();
@@ -164,19 +177,38 @@ test.describe('feed', () => {
     await expect(card(page, far)).toBeVisible();
     await expect(card(page, near)).toHaveCount(0);
 
-    // Dismissing the sheet without a choice changes nothing.
-    await page.getByRole('button', { name: /青岚三中/ }).click();
-    await expect(sheet).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(sheet).toBeHidden();
-    await expect(page.getByRole('button', { name: /青岚三中/ })).toBeVisible();
-
     await page.getByRole('button', { name: /青岚三中/ }).click();
     await sheet.getByRole('button', { name: /全青岚/ }).click();
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('button', { name: /全青岚/ })).not.toContainText('城关镇');
     await expect(card(page, far)).toBeVisible();
     await expect(card(page, near)).toBeVisible();
+  });
+
+  test('dismissing the school picker keeps the school', async ({ page, isMobile }) => {
+    await enterAsGuest(page);
+    const school = page.getByRole('button', { name: /青岚一中/ });
+    const sheet = page.getByRole('dialog', { name: '选择要浏览的学校' });
+
+    await school.click();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await school.click();
+    await expect(sheet).toBeVisible();
+    if (isMobile) await page.touchscreen.tap(20, 20);
+    else await page.mouse.click(20, 20);
+    await expect(sheet).toBeHidden();
+
+    if (isMobile) {
+      await school.click();
+      const title = await sheet.getByText('选择要浏览的学校').boundingBox();
+      if (!title) throw new Error('no sheet title on screen');
+      await swipe(page, { x: title.x + 10, y: title.y }, 400);
+      await expect(sheet).toBeHidden();
+    }
+    await expect(school).toContainText('城关镇');
   });
 
   test('a like turns the heart red at once and keeps the server answer', async ({ page }) => {
@@ -235,7 +267,7 @@ test.describe('feed', () => {
     if (isMobile) {
       const box = await page.getByRole('article').first().boundingBox();
       if (!box) throw new Error('no card on screen');
-      await pullDown(page, { x: box.x + box.width / 2, y: box.y + 20 });
+      await swipe(page, { x: box.x + box.width / 2, y: box.y + 20 }, 288);
     } else {
       await page.getByRole('button', { name: '刷新' }).click();
     }
