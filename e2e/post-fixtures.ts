@@ -44,3 +44,15 @@ export async function uploadAs(
   if (envelope.code !== 0) throw new Error(`upload failed: ${JSON.stringify(envelope)}`);
   return envelope.data.url;
 }
+
+/** The same JPEG with an EXIF orientation tag (6: the camera was turned a quarter clockwise). */
+export function withOrientation(file: ImageFile, orientation: number): ImageFile {
+  // Big-endian TIFF header, one IFD entry (0x0112, SHORT, 1 value), no next IFD.
+  const entry = `011200030000000100${orientation.toString(16).padStart(2, '0')}0000`;
+  const tiff = Buffer.from(`4d4d002a000000080001${entry}00000000`, 'hex');
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const length = payload.length + 2;
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, length >> 8, length & 0xff]), payload]);
+  const soi = file.buffer.subarray(0, 2);
+  return { ...file, buffer: Buffer.concat([soi, app1, file.buffer.subarray(2)]) };
+}

@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import type { Page } from '@playwright/test';
 import { enterAsGuest, expect, signInThroughUi, signUpStudent, test } from './support/index.js';
-import { brokenJpegFile, jpegFile, type ImageFile } from './post-fixtures.js';
+import { brokenJpegFile, jpegFile, withOrientation, type ImageFile } from './post-fixtures.js';
 
 async function openComposer(page: Page): Promise<void> {
   await page.goto('/publish');
@@ -59,15 +59,22 @@ test.describe('composer pictures', () => {
     await expect(page.getByText('最多还能选 1 张')).toBeVisible();
   });
 
-  test('a large picture is scaled down to 2560 px before it is sent', async ({ page }) => {
-    await signInThroughUi(page, await signUpStudent());
-    await openComposer(page);
-    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/upload/image'));
-    await pickFromGallery(page, [jpegFile('wide.jpg', 7, 3200, 1800)]);
-    const { data } = (await (await uploaded).json()) as { data: { url: string } };
-    const stored = Buffer.from(await (await page.request.get(data.url)).body());
-    const { width, height } = jpeg.decode(stored, { useTArray: true });
-    expect({ width, height }).toEqual({ width: 2560, height: 1440 });
-    await expect(thumbnails(page)).toHaveCount(1);
-  });
+  for (const [name, orientation, expected] of [
+    ['a large picture', 1, { width: 2560, height: 1440 }],
+    ['a large picture taken with the camera turned', 6, { width: 1440, height: 2560 }],
+  ] as const) {
+    test(`${name} is scaled down to 2560 px before it is sent, upright`, async ({ page }) => {
+      await signInThroughUi(page, await signUpStudent());
+      await openComposer(page);
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/upload/image'));
+      await pickFromGallery(page, [
+        withOrientation(jpegFile('big.jpg', 7, 3200, 1800), orientation),
+      ]);
+      const { data } = (await (await uploaded).json()) as { data: { url: string } };
+      const stored = Buffer.from(await (await page.request.get(data.url)).body());
+      const { width, height } = jpeg.decode(stored, { useTArray: true });
+      expect({ width, height }).toEqual(expected);
+      await expect(thumbnails(page)).toHaveCount(1);
+    });
+  }
 });
