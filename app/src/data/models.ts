@@ -186,6 +186,8 @@ export interface CommunityPostFields {
   readonly targetName?: string | undefined;
   /** Topic tags without "#". */
   readonly tags: readonly string[];
+  /** Set by the server for the reader's own posts, also anonymous ones whose author it hides. */
+  readonly isMine?: boolean | undefined;
 }
 
 export type CommunityPostChanges = Partial<
@@ -250,6 +252,7 @@ export class CommunityPost implements CommunityPostFields {
   readonly lostFound: LostFoundInfo | undefined;
   readonly targetName: string | undefined;
   readonly tags: readonly string[];
+  readonly isMine: boolean;
 
   constructor(fields: CommunityPostFields) {
     this.id = fields.id;
@@ -276,6 +279,7 @@ export class CommunityPost implements CommunityPostFields {
     this.lostFound = fields.lostFound;
     this.targetName = fields.targetName;
     this.tags = fields.tags;
+    this.isMine = fields.isMine ?? false;
     Object.freeze(this);
   }
 

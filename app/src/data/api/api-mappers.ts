@@ -319,6 +319,7 @@ export function postFromJson(json: JsonObject): CommunityPost {
     lostFound: lostFoundFromJson(readObject(json, 'lostFound')),
     targetName: readText(json, 'targetName'),
     tags,
+    isMine: readBool(json, 'isMine') ?? false,
   });
 }
 

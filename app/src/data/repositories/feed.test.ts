@@ -171,6 +171,18 @@ describe('lists derived from the posts store', () => {
     expect(ids(store.get(myFavoritesProvider))).toEqual(['rejected', 'market-b']);
   });
 
+  it('count hidden-author posts only when the server marks them as the reader’s own', () => {
+    const hidden = makeUser('');
+    const store = storeWith([
+      makePost('anonymous-mine', { author: hidden, isMine: true, status: PostStatus.pending }),
+      makePost('anonymous-other', { author: hidden, status: PostStatus.pending }),
+    ]);
+    store.set(currentUserProvider, me);
+    expect(ids(store.get(myPendingPostsProvider))).toEqual(['anonymous-mine']);
+    store.set(currentUserProvider, makeUser(''));
+    expect(ids(store.get(myPostsProvider))).toEqual(['anonymous-mine']);
+  });
+
   it('ignore the feed’s board and order in the market list', () => {
     const store = storeWith(posts);
     store.set(currentUserProvider, me);

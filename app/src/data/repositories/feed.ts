@@ -133,7 +133,7 @@ export const lostFoundPostsProvider = approvedOfBoard(PostCategory.lostFound);
 /** The current user's posts of every status, board and school. */
 export const myPostsProvider = atom((get) => {
   const userId = get(currentUserProvider).id;
-  return get(postsProvider).filter((post) => post.author.id === userId);
+  return get(postsProvider).filter((post) => isOwnPost(post, userId));
 });
 
 /** Favourited posts among those the posts store holds. */
@@ -145,9 +145,15 @@ export const myFavoritesProvider = atom((get) =>
 export const myPendingPostsProvider = atom((get) => {
   const userId = get(currentUserProvider).id;
   return get(postsProvider).filter(
-    (post) => post.status === PostStatus.pending && post.author.id === userId,
+    (post) => post.status === PostStatus.pending && isOwnPost(post, userId),
   );
 });
+
+/** The server hides the author of anonymous posts and marks the reader's own with `isMine`;
+ * an empty id (a guest, a hidden author) never counts as a match. */
+function isOwnPost(post: CommunityPost, userId: string): boolean {
+  return post.isMine || (userId !== '' && post.author.id === userId);
+}
 
 /** Posts for the search text; only the newest query's answer is shown. */
 export const searchResultProvider = latestAsync((get): readonly CommunityPost[] | Promise<readonly CommunityPost[]> => {
