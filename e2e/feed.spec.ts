@@ -72,6 +72,7 @@ test.describe('feed', () => {
     await expect(page.getByRole('button', { name: /青岚一中/ })).toBeVisible();
     await expect(card(page, content)).toBeVisible();
     await expect(page.getByText('开学季 · 文具补给站')).toBeVisible();
+    await expect(page.getByText('青岚本地 · 暑假兼职')).toHaveCount(0);
     await page.waitForTimeout(600); // entrance animations settle before the picture
     await page.screenshot({ path: shotPath('feed', 'feed-light') });
 

@@ -26,6 +26,8 @@ interface Ripple {
 /**
  * The rounded, shadowed surface most list items sit on. With `onTap` the whole surface is a
  * tap target with a ripple; controls inside stop their own clicks from reaching the card.
+ * Pointer taps land on the content and bubble to the surface; the button beneath the content
+ * serves the keyboard and screen readers.
  */
 export function AppCard({
   children,

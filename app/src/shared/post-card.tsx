@@ -197,7 +197,7 @@ export function PostCard({ post, index, showCategory = false }: PostCardProps) {
         padding={0}
         bordered
         onTap={open}
-        tapLabel={`查看帖子：${post.title ?? post.content.slice(0, 24)}`}
+        tapLabel={`查看帖子：${post.title ?? [...post.content].slice(0, 24).join('')}`}
       >
         {post.category === PostCategory.confession && <div className={styles.confession} />}
         <div className={styles.body}>
