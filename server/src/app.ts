@@ -13,6 +13,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { registerClientApp, uploadSecurityHeaders } from './http/client-app.js';
+import { clientErrorHandler } from './http/client-errors.js';
 import { ApiError } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodyParser } from './http/json-body.js';
@@ -55,6 +56,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const app = Fastify({
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => ctx.db.destroy());
   if (settings.adminEmail && !settings.adminPassword) {
