@@ -1,21 +1,10 @@
 import { useState } from 'react';
 import styles from './app-image.module.css';
 
-// The app's bundled pictures, keyed by their asset path ("assets/images/photo_01.jpg").
-const assetUrls: Record<string, string> = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>('../assets/images/*', {
-      eager: true,
-      query: '?url',
-      import: 'default',
-    }),
-  ).map(([path, url]) => [path.replace(/^\.\.\//, ''), url]),
-);
-
-/** Where the browser finds a picture: remote addresses as they are, asset paths in the bundle. */
+/** Where the browser finds a picture: the app's own "assets/…" pictures from the app root (so
+ * nested routes such as /post/1 still find them), every other address as it is. */
 export function imageSource(source: string): string {
-  if (source.startsWith('http')) return source;
-  return assetUrls[source] ?? source;
+  return source.startsWith('assets/') ? import.meta.env.BASE_URL + source : source;
 }
 
 export interface AppImageProps {
