@@ -7,7 +7,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const pngHeader = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const tinyPng = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082',
+  'hex',
+);
 
 describe('image upload', () => {
   it('stores a real JPEG under a random name and answers a complete address', async () => {
@@ -25,7 +29,7 @@ describe('image upload', () => {
 
   it('types a file by its bytes, not by its name', async () => {
     const student = await server.student();
-    const png = await server.upload(student.token, pngHeader, 'photo.jpg');
+    const png = await server.upload(student.token, tinyPng, 'photo.jpg');
     expect(png.data.url).toMatch(/\.png$/);
   });
 

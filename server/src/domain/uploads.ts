@@ -43,3 +43,26 @@ export function sniffImage(bytes: Buffer): SniffedImage | null {
   }
   return null;
 }
+
+const jpegScanStart = Buffer.from([0xff, 0xda]);
+const jpegEnd = Buffer.from([0xff, 0xd9]);
+const pngEnd = Buffer.from('IEND');
+
+/**
+ * False for a picture cut short in transfer or only dressed as one: a JPEG without an end marker
+ * after its last scan, a PNG without its closing chunk, a WebP shorter than its header says.
+ */
+export function isCompleteImage(bytes: Buffer, image: SniffedImage): boolean {
+  switch (image.extension) {
+    case 'jpg': {
+      const scan = bytes.lastIndexOf(jpegScanStart);
+      return scan > 0 && bytes.indexOf(jpegEnd, scan) > scan;
+    }
+    case 'png':
+      return bytes.indexOf(pngEnd, 8) > 0;
+    case 'webp':
+      return bytes.length >= 12 && bytes.readUInt32LE(4) + 8 <= bytes.length;
+    case 'gif':
+      return true;
+  }
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type {} from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { sniffImage } from '../domain/uploads.js';
+import { isCompleteImage, sniffImage } from '../domain/uploads.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -29,6 +29,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (bytes.length === 0) throw badRequest('图片内容为空');
       const image = sniffImage(bytes);
       if (!image) throw badRequest('只支持 JPEG、PNG、WebP 或 GIF 图片');
+      if (!isCompleteImage(bytes, image)) throw badRequest('图片文件不完整或已损坏');
 
       const fileName = `${crypto.randomBytes(16).toString('hex')}.${image.extension}`;
       await fs.mkdir(ctx.uploadsDir, { recursive: true });
