@@ -32,7 +32,7 @@ import { seedIfFresh } from './seed/seed.js';
 import type { Settings } from './settings.js';
 
 async function createContext(settings: Settings): Promise<AppContext> {
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings);
   await migrate(db as never);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   const passwords = createPasswordHasher(settings.fastPasswordHashing);

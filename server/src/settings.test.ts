@@ -10,6 +10,7 @@ describe('loadSettings', () => {
       port: 8787,
       dataDir: '/srv/wall/data',
       appDist: defaultAppDist,
+      databaseUrl: '',
       reviewMode: 'manual',
       tokenSecret: '',
       accessTokenTtlSeconds: 900,
@@ -29,6 +30,7 @@ describe('loadSettings', () => {
       APP_DIST: '/opt/client',
       REVIEW_MODE: 'auto',
       ADMIN_EMAIL: ' Boss@School.CN ',
+      DATABASE_URL: 'postgres://wall:pw@db.internal/wall',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -37,6 +39,7 @@ describe('loadSettings', () => {
       appDist: '/opt/client',
       reviewMode: 'auto',
       adminEmail: 'boss@school.cn',
+      databaseUrl: 'postgres://wall:pw@db.internal/wall',
     });
   });
 
@@ -46,5 +49,11 @@ describe('loadSettings', () => {
     [{ UPLOAD_LIMIT_BYTES: '-1' }, 'UPLOAD_LIMIT_BYTES'],
   ])('refuses %j with a message naming the setting', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('refuses a database address of another kind without echoing its password', () => {
+    expect(() => loadSettings({ DATABASE_URL: 'mysql://wall:s3cret@db/wall' })).toThrow(
+      /^(?!.*s3cret).*DATABASE_URL/,
+    );
   });
 });

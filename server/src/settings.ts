@@ -7,6 +7,9 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** A postgres:// address for PostgreSQL; empty keeps the SQLite file in the data folder. */
+  databaseUrl: string;
+  databasePoolSize: number;
   appDist: string;
   /** Pictures copied into the uploads folder when a new database is seeded. */
   seedImagesDir: string;
@@ -53,10 +56,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (reviewMode !== 'manual' && reviewMode !== 'auto') {
     throw new Error(`设置 REVIEW_MODE 只能是 manual 或 auto，收到 "${reviewMode}"`);
   }
+  const databaseUrl = env.DATABASE_URL?.trim() ?? '';
+  if (databaseUrl && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    // The address may carry a password: name the setting, never echo it.
+    throw new Error('设置 DATABASE_URL 必须以 postgres:// 或 postgresql:// 开头');
+  }
   return {
     host: textSetting(env, 'HOST', '127.0.0.1'),
     port: intSetting(env, 'PORT', 8787),
     dataDir: resolve(textSetting(env, 'DATA_DIR', './data')),
+    databaseUrl,
+    databasePoolSize: Math.max(1, intSetting(env, 'DATABASE_POOL_SIZE', 10)),
     appDist: resolve(textSetting(env, 'APP_DIST', defaultAppDist)),
     seedImagesDir: resolve(textSetting(env, 'SEED_IMAGES_DIR', defaultSeedImages)),
     reviewMode,

@@ -1,8 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
@@ -26,6 +29,34 @@ export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `qinglan-${prefix}-`));
 }
 
+/** Which engine this test project runs on. */
+export const onPostgres = process.env.TEST_DATABASE_ENGINE === 'postgres';
+
+const databases = new Map<string, Promise<string>>();
+
+/** A fresh PostgreSQL database for one data folder, so a restarted server finds its rows again. */
+function postgresDatabaseFor(dataDir: string): Promise<string> {
+  let url = databases.get(dataDir);
+  if (!url) {
+    url = (async () => {
+      const base = process.env.DATABASE_URL_TEST ?? '';
+      const name = `${inject('postgresRun')}_${crypto.randomBytes(6).toString('hex')}`;
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      try {
+        await client.query(`create database "${name}"`);
+      } finally {
+        await client.end();
+      }
+      const address = new URL(base);
+      address.pathname = `/${name}`;
+      return address.toString();
+    })();
+    databases.set(dataDir, url);
+  }
+  return url;
+}
+
 export class TestServer {
   private constructor(
     readonly app: FastifyInstance,
@@ -34,7 +65,9 @@ export class TestServer {
   ) {}
 
   static async start(env: Record<string, string> = {}, dataDir = tempDir('server')) {
+    const database = onPostgres ? { DATABASE_URL: await postgresDatabaseFor(dataDir) } : {};
     const settings = loadSettings({
+      ...database,
       DATA_DIR: dataDir,
       APP_DIST: path.join(dataDir, 'no-client'),
       SEED_IMAGES_DIR: path.join(dataDir, 'no-images'),

@@ -8,7 +8,7 @@ let db: Db;
 
 beforeAll(async () => {
   server = await TestServer.start();
-  db = openDatabase(server.settings.dataDir);
+  db = openDatabase(server.settings);
 });
 afterAll(async () => {
   await db.destroy();

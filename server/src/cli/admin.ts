@@ -4,7 +4,7 @@ import { loadSettings } from '../settings.js';
 import { runAdminCommand } from './admin-commands.js';
 
 const settings = loadSettings();
-const db = openDatabase(settings.dataDir);
+const db = openDatabase(settings);
 try {
   await migrate(db as never);
   process.exitCode = await runAdminCommand(
