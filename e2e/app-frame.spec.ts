@@ -1,3 +1,7 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
 import { enterAsGuest, expect, openSignIn, test } from './support';
 
 test.describe('app frame', () => {
@@ -70,4 +74,41 @@ test('a pushed screen keeps the one below alive, scroll position included', asyn
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
+
+test('the user font size enlarges text by at most 25 % and never shrinks it', async ({
+  baseURL,
+}, testInfo) => {
+  test.skip(
+    testInfo.project.name !== 'wide',
+    'a browser setting, not a layout: one project is enough',
+  );
+  for (const [defaultFontPx, headingPx] of [
+    [32, '27.5px'],
+    [13, '22px'],
+  ] as const) {
+    // Chromium's own "font size" setting, as a user would set it.
+    const profile = await mkdtemp(path.join(tmpdir(), 'qinglan-font-'));
+    await mkdir(path.join(profile, 'Default'));
+    await writeFile(
+      path.join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ webkit: { webprefs: { default_font_size: defaultFontPx } } }),
+    );
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: testInfo.project.use.launchOptions?.executablePath,
+      baseURL,
+      viewport: { width: 1280, height: 800 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openSignIn(page);
+      await expect(page.getByRole('heading', { name: '欢迎回来' })).toHaveCSS(
+        'font-size',
+        headingPx,
+      );
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  }
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import {
   expect,
@@ -175,4 +176,17 @@ test('screenshots of the sign-in page, light and dark', async ({ page }) => {
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await page.screenshot({ path: shotPath('frame', 'sign-in-dark'), animations: 'disabled' });
+});
+
+test('both forms pass the accessibility checks', async ({ page }) => {
+  await openSignIn(page);
+  const audit = () =>
+    new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa'])
+      // The brand palette's hint greys and blue are fixed by the design.
+      .disableRules(['color-contrast'])
+      .analyze();
+  expect((await audit()).violations).toEqual([]);
+  await page.getByRole('tab', { name: '注册' }).click();
+  expect((await audit()).violations).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   enterAsGuest,
@@ -100,4 +101,18 @@ test('screenshots of both shell layouts, light and dark', async ({ page }) => {
   await switchToDarkMode(page);
   await tab(page, '首页').click();
   await page.screenshot({ path: shotPath('frame', 'shell-dark') });
+});
+
+test('the shell passes the accessibility checks in both layouts', async ({ page }) => {
+  await enterAsGuest(page);
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    const audit = await new AxeBuilder({ page })
+      .include('nav')
+      .withTags(['wcag2a', 'wcag2aa'])
+      // The brand palette's hint greys and blue are fixed by the design.
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(audit.violations).toEqual([]);
+  }
 });
