@@ -112,3 +112,18 @@ test('the user font size enlarges text by at most 25 % and never shrinks it', as
     }
   }
 });
+
+test('a preferences store that fails at start still leads through the splash', async ({ page }) => {
+  await page.addInitScript(() => {
+    const fail = () => {
+      throw new Error('storage unavailable');
+    };
+    Storage.prototype.getItem = fail;
+    Storage.prototype.setItem = fail;
+    Storage.prototype.removeItem = fail;
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: '先随便逛逛（游客体验）' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
