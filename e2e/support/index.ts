@@ -21,7 +21,7 @@
  *   baseUrl()                         the server's address, e.g. http://127.0.0.1:40123
  *   api(path, { method, token, body }) one request; resolves to the envelope's "data"
  *   signUpStudent(overrides?)         registers { email, password, nickname } → Student (with tokens)
- *   moderatorToken()                  the moderator's access token (signed in once per worker)
+ *   moderatorToken()                  the moderator's access token (renewed every few minutes)
  *   createPost(student, body?)        POST /posts as the student → { id, status }; default: a square
  *                                     post with unique content, PUBLIC, not anonymous
  *   approvePost(id), rejectPost(id, reason?)   moderation through the admin endpoints
@@ -112,17 +112,23 @@ export async function signUpStudent(
   return { email, password, nickname, ...data };
 }
 
-let moderator: Promise<string> | undefined;
+let moderator: { token: Promise<string>; at: number } | undefined;
+// Well inside the server's access-token lifetime, so a long run never uses an expired token.
+const MODERATOR_TOKEN_REUSE_MS = 5 * 60_000;
 
-/** The moderator's access token, signed in once per worker. */
+/** The moderator's access token, signed in once per worker and renewed every few minutes. */
 export function moderatorToken(): Promise<string> {
-  moderator ??= api<LoginData>('/auth/login', {
-    body: {
-      email: process.env.E2E_ADMIN_EMAIL,
-      password: process.env.E2E_ADMIN_PASSWORD,
-    },
-  }).then((data) => data.accessToken);
-  return moderator;
+  if (!moderator || Date.now() - moderator.at > MODERATOR_TOKEN_REUSE_MS) {
+    const token = api<LoginData>('/auth/login', {
+      body: {
+        email: process.env.E2E_ADMIN_EMAIL,
+        password: process.env.E2E_ADMIN_PASSWORD,
+      },
+    }).then((data) => data.accessToken);
+    token.catch(() => (moderator = undefined));
+    moderator = { token, at: Date.now() };
+  }
+  return moderator.token;
 }
 
 export interface CreatedPost {
