@@ -93,7 +93,7 @@ const postJson = fc.record({
   isMine: fc.boolean(),
 });
 
-const commentJson = (replies: fc.Arbitrary<unknown[]>) =>
+const commentJson = <Reply,>(replies: fc.Arbitrary<Reply[]>) =>
   fc.record({
     id: fc.uuid(),
     author: userJson,
@@ -172,7 +172,7 @@ describe('mapping a well-formed answer', () => {
 
   it('keeps every comment and reply in order', () => {
     fc.assert(
-      fc.property(commentJson(fc.array(commentJson(fc.constant([])), { maxLength: 4 })), (json) => {
+      fc.property(commentJson(fc.array(commentJson(fc.constant<never[]>([])), { maxLength: 4 })), (json) => {
         const comment = commentFromJson(json);
         expect([comment.id, comment.content, comment.likeCount, comment.replyTo]).toEqual([
           json.id,
