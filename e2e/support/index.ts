@@ -19,13 +19,15 @@
  * Helpers (all server calls go to `/api/v1` of the run's server and throw on an envelope with a
  * non-zero code):
  *   baseUrl()                         the server's address, e.g. http://127.0.0.1:40123
- *   api(path, { method, token, body }) one request; resolves to the envelope's "data"
+ *   api(path, { method, token, body }) one request; resolves to the envelope's "data", or throws an
+ *                                     ApiError with the HTTP status, the envelope code and message
  *   signUpStudent(overrides?)         registers { email, password, nickname } → Student (with tokens)
  *   moderatorToken()                  the moderator's access token (renewed every few minutes)
  *   createPost(student, body?)        POST /posts as the student → { id, status }; default: a square
  *                                     post with unique content, PUBLIC, not anonymous
  *   approvePost(id), rejectPost(id, reason?)   moderation through the admin endpoints
  *   createApprovedPost(student, body?)         both of the above
+ *   openSignIn(page)                  opens "/" and waits for the splash to hand over to "/login"
  *   signInThroughUi(page, { email, password }) from "/" through the sign-in form to "/home"
  *   enterAsGuest(page)                         from "/" through "先随便逛逛（游客体验）" to "/home"
  *   switchToDarkMode(page)            from "/home": 我的 → 设置 → "深色模式" → back to "/home"
