@@ -1,0 +1,73 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromiumPath } from './paths.js';
+
+export const CPU_SLOWDOWN = 4;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath });
+}
+
+/** A fresh phone-sized guest context; fonts are left out so every page paints the same faces. */
+export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  return context;
+}
+
+export async function slowDownCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+export async function blockFonts(context: BrowserContext): Promise<void> {
+  await context.route(/\.woff2?(\?|$)/, (route) => route.abort());
+}
+
+/**
+ * Installs, before any script of the page runs, a probe that records when a node holding
+ * `text` is first added and when the frame showing it has been painted (the task after the
+ * next animation frame). Read with `paintedAt`.
+ */
+export async function watchForText(page: Page, text: string): Promise<void> {
+  await page.addInitScript((wanted: string) => {
+    const probe = { addedAt: -1, paintedAt: -1 };
+    Object.assign(window, { __benchProbe: probe });
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!node.textContent?.includes(wanted)) continue;
+          observer.disconnect();
+          probe.addedAt = performance.now();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              probe.paintedAt = performance.now();
+            };
+            channel.port2.postMessage(null);
+          });
+          return;
+        }
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, text);
+}
+
+/** The probe's paint time (ms since navigation start), waiting for it. */
+export async function paintedAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const probe = (window as unknown as { __benchProbe?: { paintedAt: number } }).__benchProbe;
+      return probe && probe.paintedAt >= 0 ? probe.paintedAt : null;
+    },
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}

@@ -1,0 +1,140 @@
+import type { Browser, Page } from 'playwright';
+import { blockFonts, paintedAt, phoneContext, slowDownCpu, watchForText } from './browser.js';
+
+export interface FeedRender {
+  /** Posts arriving to the feed painted, in the app. */
+  readonly appMs: number;
+  /** The same markup as a static page: its document arriving to it painted. */
+  readonly staticMs: number;
+  readonly longestScrollTaskMs: number;
+  readonly scrollTasksOver50Ms: number;
+}
+
+const SCROLL_SPEED_PX_S = 1500;
+const LONG_TASK_MS = 50;
+
+/** The feed's markup as it stands, with its style sheets inlined and every script dropped. */
+async function snapshotMarkup(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const css = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule) => !(rule instanceof CSSFontFaceRule))
+      .map((rule) => rule.cssText)
+      .join('\n');
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    root.querySelectorAll('script, link, style').forEach((node) => node.remove());
+    root.querySelector('head')?.insertAdjacentHTML('beforeend', `<style>${css}</style>`);
+    return `<!doctype html>${root.outerHTML}`;
+  });
+}
+
+function endOfResponse(page: Page, urlPart: string): Promise<number> {
+  return page.evaluate((part) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entry = entries.find((candidate) => candidate.name.includes(part));
+    if (!entry) throw new Error(`No request for ${part} was made`);
+    return entry.responseEnd;
+  }, urlPart);
+}
+
+async function documentArrival(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return entry?.responseEnd ?? 0;
+  });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Durations (ms) of the tasks run on the page's main thread while the trace was recorded. */
+function mainThreadTasks(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return events
+    .filter(
+      (event) =>
+        event.name === 'RunTask' &&
+        event.ph === 'X' &&
+        mainThreads.has(`${event.pid}:${event.tid}`),
+    )
+    .map((event) => (event.dur ?? 0) / 1000);
+}
+
+async function scrollToEnd(browser: Browser, page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const distance = await page.evaluate(() => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (element) => element.scrollHeight > element.clientHeight + 1,
+    );
+    const tallest = Math.max(
+      document.documentElement.scrollHeight,
+      ...scrollers.map((s) => s.scrollHeight),
+    );
+    return tallest - window.innerHeight;
+  });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 600,
+    yDistance: -distance,
+    speed: SCROLL_SPEED_PX_S,
+    gestureSourceType: 'touch',
+  });
+  return mainThreadTasks(await browser.stopTracing());
+}
+
+/**
+ * The feed of 50 server posts under a 4× slower CPU: from the posts' answer arriving to the
+ * first frame showing them, against the same markup served as a static page; then the longest
+ * main-thread task while the feed scrolls from top to bottom at a steady speed.
+ */
+export async function measureFeedRender(
+  browser: Browser,
+  baseUrl: string,
+  firstPostText: string,
+): Promise<FeedRender> {
+  const appContext = await phoneContext(browser, baseUrl);
+  await blockFonts(appContext);
+  const app = await appContext.newPage();
+  await slowDownCpu(app);
+  await watchForText(app, firstPostText);
+  await app.goto('/home');
+  const appPainted = await paintedAt(app);
+  const appMs = appPainted - (await endOfResponse(app, '/api/v1/posts'));
+  await app.waitForTimeout(1500);
+  const markup = await snapshotMarkup(app);
+  const tasks = await scrollToEnd(browser, app);
+  await appContext.close();
+
+  const staticContext = await phoneContext(browser, baseUrl);
+  await blockFonts(staticContext);
+  await staticContext.route('**/static-feed.html', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: markup }),
+  );
+  const page = await staticContext.newPage();
+  await slowDownCpu(page);
+  await watchForText(page, firstPostText);
+  await page.goto('/static-feed.html');
+  const staticMs = (await paintedAt(page)) - (await documentArrival(page));
+  await staticContext.close();
+
+  return {
+    appMs,
+    staticMs,
+    longestScrollTaskMs: Math.max(0, ...tasks),
+    scrollTasksOver50Ms: tasks.filter((ms) => ms > LONG_TASK_MS).length,
+  };
+}

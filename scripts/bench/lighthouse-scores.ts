@@ -1,0 +1,40 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from './paths.js';
+
+export interface Scores {
+  readonly performance: number;
+  readonly accessibility: number;
+  readonly bestPractices: number;
+}
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+/** Lighthouse's default mobile run (emulated phone, simulated slow network and CPU). */
+export async function lighthouseScores(urls: readonly string[]): Promise<Scores[]> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const scores: Scores[] = [];
+    for (const url of urls) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+      });
+      const categories = result?.lhr.categories;
+      const score = (key: string) => Math.round((categories?.[key]?.score ?? 0) * 100);
+      scores.push({
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        bestPractices: score('best-practices'),
+      });
+    }
+    return scores;
+  } finally {
+    chrome.kill();
+  }
+}
