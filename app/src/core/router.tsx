@@ -3,6 +3,7 @@ import { createBrowserRouter, useParams } from 'react-router';
 import { AuthPage } from '../features/auth/auth-page';
 import { MainShell } from '../features/shell/main-shell';
 import { SplashPage } from '../features/splash/splash-page';
+import { PageErrorBoundary } from './error-boundary';
 import { RouteStack } from './route-stack';
 
 export type PageTransition = 'default' | 'slideSide' | 'slideUp';
@@ -40,8 +41,16 @@ function PostDetailRoute() {
   );
 }
 
+/** A page that fails to render shows a way back instead of blanking the app. */
+function guarded(routes: readonly AppRoute[]): readonly AppRoute[] {
+  return routes.map((route) => ({
+    ...route,
+    element: <PageErrorBoundary>{route.element}</PageErrorBoundary>,
+  }));
+}
+
 /** Every path of the app, in the order they are matched. */
-export const routeTable: readonly AppRoute[] = [
+export const routeTable: readonly AppRoute[] = guarded([
   { path: '/', transition: 'default', element: <SplashPage /> },
   { path: '/login', transition: 'default', element: <AuthPage /> },
   { path: '/home', transition: 'default', element: <MainShell /> },
@@ -73,7 +82,7 @@ export const routeTable: readonly AppRoute[] = [
     ),
   },
   { path: '/post/:id', transition: 'slideSide', element: <PostDetailRoute /> },
-];
+]);
 
 let router: ReturnType<typeof createBrowserRouter> | undefined;
 
