@@ -60,7 +60,7 @@ test('a replacing navigation leaves no way back into the app', async ({ page }) 
   await expect(page).not.toHaveURL(/\/(settings|home)$/);
 });
 
-test('a pushed screen keeps the one below alive, scroll position included', async ({ page }) => {
+test('a pushed screen keeps the one below alive, scroll and focus included', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await enterAsGuest(page);
   const scroller = page.locator('main section [class*="scroller"]').first();
@@ -69,11 +69,16 @@ test('a pushed screen keeps the one below alive, scroll position included', asyn
   const scrolled = await scroller.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
 
-  await page.getByRole('button', { name: '发布', exact: true }).click();
+  const publish = page.getByRole('button', { name: '发布', exact: true });
+  await publish.focus();
+  await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/publish$/);
+  expect(await page.evaluate(() => document.activeElement?.textContent)).not.toBe('发布');
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  // The focus goes back where it was before the screen was pushed.
+  await expect(publish).toBeFocused();
 });
 
 test('the user font size enlarges text by at most 25 % and never shrinks it', async ({
