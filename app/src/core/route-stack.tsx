@@ -171,7 +171,9 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
   useEffect(() => {
     if (rewindTo === null) return;
     if (location.key === rewindTo.key) {
-      window.history.go(startIndex - currentHistoryIndex());
+      const steps = startIndex - currentHistoryIndex();
+      // go(0) would reload the page.
+      if (steps < 0) window.history.go(steps);
     } else {
       const { pathname, search, hash, state } = rewindTo;
       void navigate({ pathname, search, hash }, { replace: true, state });
