@@ -17,7 +17,9 @@ import { clientErrorHandler } from './http/client-errors.js';
 import { ApiError } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodyParser } from './http/json-body.js';
+import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { validatorCompiler } from './http/validator.js';
+import { adminSiteRoutes } from './routes/admin-site.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogRoutes } from './routes/catalog.js';
@@ -68,6 +70,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(ctx.db),
     errorResponseBuilder: () => new ApiError(429, '请求过于频繁，请稍后再试'),
   });
   await app.register(
@@ -86,6 +89,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         catalogRoutes,
         uploadRoutes,
         adminRoutes,
+        adminSiteRoutes,
       ]) {
         routes(api, ctx);
       }

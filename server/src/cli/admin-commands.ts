@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { recordAction } from '../domain/moderation-log.js';
 import { decidePost, pendingQueue } from '../domain/moderation.js';
 import { ApiError } from '../http/envelope.js';
 
@@ -57,7 +58,7 @@ export async function runAdminCommand(
       case 'approve': {
         const [id] = rest;
         if (!id) break;
-        await decidePost(db, id, { action: 'approve' });
+        await decidePost(db, id, { action: 'approve' }, null);
         out(`已通过：${id}`);
         return 0;
       }
@@ -65,7 +66,7 @@ export async function runAdminCommand(
         const [id, ...words] = rest;
         const reason = words.join(' ').trim();
         if (!id || !reason) break;
-        await decidePost(db, id, { action: 'reject', reason });
+        await decidePost(db, id, { action: 'reject', reason }, null);
         out(`已驳回：${id}`);
         return 0;
       }
@@ -99,11 +100,19 @@ export async function runAdminCommand(
         const [key, ...words] = asJson ? rest.slice(1) : rest;
         if (!key || words.length === 0 || key.startsWith('internal.')) break;
         const value = JSON.stringify(parseValue(words.join(' '), asJson));
-        await db
-          .insertInto('settings')
-          .values({ key, value, is_public: 1 })
-          .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
-          .execute();
+        await db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('settings')
+            .values({ key, value, is_public: 1 })
+            .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+            .execute();
+          await recordAction(trx, {
+            moderatorId: null,
+            action: 'setting',
+            targetId: key,
+            detail: { value: JSON.parse(value) as unknown },
+          });
+        });
         out(`${key} = ${value}`);
         return 0;
       }

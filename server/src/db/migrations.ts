@@ -178,7 +178,42 @@ const initial: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { '0001_initial': initial };
+/** State that several instances share: request counts per address, and who moderated what. */
+const sharedState: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .addColumn('hits', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('rate_limits_window')
+      .on('rate_limits')
+      .column('window_start')
+      .execute();
+
+    await db.schema
+      .createTable('moderation_actions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('moderator_id', 'text', (c) => c.references('users.id'))
+      .addColumn('action', 'text', (c) => c.notNull())
+      .addColumn('target_id', 'text')
+      .addColumn('detail', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('moderation_actions_created')
+      .on('moderation_actions')
+      .column('created_at')
+      .execute();
+  },
+};
+
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_shared_state': sharedState,
+};
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

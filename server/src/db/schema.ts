@@ -144,6 +144,33 @@ export interface UploadsTable {
   created_at: number;
 }
 
+export interface RateLimitsTable {
+  /** Route and client address. */
+  key: string;
+  window_start: number;
+  hits: number;
+}
+
+export type ModerationAction =
+  | 'approve'
+  | 'reject'
+  | 'broadcast'
+  | 'setting'
+  | 'banner.create'
+  | 'banner.update'
+  | 'banner.delete';
+
+export interface ModerationActionsTable {
+  id: string;
+  /** Null for the command line on the server itself. */
+  moderator_id: string | null;
+  action: ModerationAction;
+  target_id: string | null;
+  /** JSON object describing the change. */
+  detail: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -160,4 +187,6 @@ export interface Database {
   banners: BannersTable;
   settings: SettingsTable;
   uploads: UploadsTable;
+  rate_limits: RateLimitsTable;
+  moderation_actions: ModerationActionsTable;
 }

@@ -1,12 +1,21 @@
 import type { Db } from '../db/database.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { awardExp } from './experience.js';
+import { recordAction } from './moderation-log.js';
 import { notify, postExcerpt } from './notify.js';
 
 export type Decision = { action: 'approve' } | { action: 'reject'; reason: string };
 
-/** Approves or rejects a post; the author hears about it either way. */
-export async function decidePost(db: Db, postId: string, decision: Decision) {
+/**
+ * Approves or rejects a post; the author hears about it either way, and the decision is
+ * recorded with the moderator (null: the command line).
+ */
+export async function decidePost(
+  db: Db,
+  postId: string,
+  decision: Decision,
+  moderatorId: string | null,
+) {
   return db.transaction().execute(async (trx) => {
     const post = await trx
       .selectFrom('posts')
@@ -19,11 +28,21 @@ export async function decidePost(db: Db, postId: string, decision: Decision) {
       throw badRequest(status === 'APPROVED' ? '该帖子已通过审核' : '该帖子已被驳回');
     }
     const reason = decision.action === 'reject' ? decision.reason : null;
-    await trx
+    // Only the transaction that moves the post out of its old status acts, so two moderators
+    // deciding at once cannot both notify the author.
+    const moved = await trx
       .updateTable('posts')
       .set({ status, reject_reason: reason, reviewed_at: Date.now() })
       .where('id', '=', postId)
-      .execute();
+      .where('status', '=', post.status)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) throw badRequest('该帖子刚被其他管理员处理过，请刷新');
+    await recordAction(trx, {
+      moderatorId,
+      action: decision.action,
+      targetId: postId,
+      detail: { from: post.status, to: status, ...(reason === null ? {} : { reason }) },
+    });
     const excerpt = postExcerpt(post);
     if (decision.action === 'approve') {
       await awardExp(trx, post.author_id, 'post', post.id);

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { moderatorGuard } from '../auth/moderator.js';
 import type { AppContext } from '../context.js';
 import { decidePost } from '../domain/moderation.js';
 import { selectPosts } from '../domain/post-query.js';
 import { postJson } from '../domain/post-view.js';
-import { badRequest, forbidden, ok } from '../http/envelope.js';
+import { badRequest, ok } from '../http/envelope.js';
 import { idParams } from './posts.js';
+
+type Status = 'PENDING' | 'APPROVED' | 'REJECTED';
 
 const queueQuerySchema = {
   type: 'object',
@@ -21,24 +24,31 @@ const rejectSchema = {
 } as const;
 
 export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
-  async function requireModerator(request: Parameters<AppContext['requireViewer']>[0]) {
-    const viewer = await ctx.requireViewer(request);
-    if (viewer.role !== 'moderator') throw forbidden('仅管理员可以审核帖子');
-    return viewer;
-  }
+  const requireModerator = moderatorGuard(ctx, '仅管理员可以审核帖子');
 
-  app.get<{ Querystring: { status: 'PENDING' | 'APPROVED' | 'REJECTED'; pageSize: number } }>(
+  app.get<{ Querystring: { status: Status; pageSize: number } }>(
     '/admin/posts',
     { schema: { querystring: queueQuerySchema } },
     async (request) => {
       const viewer = await requireModerator(request);
+      const { status, pageSize } = request.query;
       const rows = await selectPosts(ctx.db, viewer)
-        .where('posts.status', '=', request.query.status)
+        .select('author.email as author_email')
+        .where('posts.status', '=', status)
         .orderBy('posts.created_at', 'asc')
         .orderBy('posts.id', 'asc')
-        .limit(request.query.pageSize)
+        .limit(pageSize)
         .execute();
-      return ok({ list: rows.map((row) => postJson(row, viewer)) });
+      const total = await ctx.db
+        .selectFrom('posts')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('status', '=', status)
+        .executeTakeFirstOrThrow();
+      return ok({
+        // Anonymous posts stay traceable for moderators: the author and the account's e-mail.
+        list: rows.map((row) => ({ ...postJson(row, viewer), authorEmail: row.author_email })),
+        total: Number(total.count),
+      });
     },
   );
 
@@ -46,8 +56,11 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/admin/posts/:id/approve',
     { schema: { params: idParams } },
     async (request) => {
-      await requireModerator(request);
-      return ok(await decidePost(ctx.db, request.params.id, { action: 'approve' }), '已通过');
+      const viewer = await requireModerator(request);
+      return ok(
+        await decidePost(ctx.db, request.params.id, { action: 'approve' }, viewer.id),
+        '已通过',
+      );
     },
   );
 
@@ -55,12 +68,12 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/admin/posts/:id/reject',
     { schema: { params: idParams, body: rejectSchema } },
     async (request) => {
-      await requireModerator(request);
+      const viewer = await requireModerator(request);
       const reason = request.body.reason.trim();
       if (!reason) throw badRequest('请填写驳回理由');
       if ([...reason].length > 200) throw badRequest('驳回理由最多 200 个字');
       return ok(
-        await decidePost(ctx.db, request.params.id, { action: 'reject', reason }),
+        await decidePost(ctx.db, request.params.id, { action: 'reject', reason }, viewer.id),
         '已驳回',
       );
     },

@@ -44,6 +44,8 @@ async function ensureAccount(db: Db, passwords: PasswordHasher, spec: AccountSpe
       school_id: spec.schoolId,
       created_at: Date.now(),
     })
+    // Another instance starting at the same moment may have made it already.
+    .onConflict((oc) => oc.column('email').doNothing())
     .execute();
 }
 

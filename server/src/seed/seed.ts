@@ -38,7 +38,20 @@ export async function seedIfFresh(db: Db, imagesDir: string, uploadsDir: string)
   };
   const schoolIdOf = (shortName: string) => `school-${shortName}`;
 
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    // Claiming the marker first makes a second instance starting at the same moment wait for
+    // this transaction and then find the database seeded.
+    const claimed = await trx
+      .insertInto('settings')
+      .values({
+        key: seededMarker,
+        value: JSON.stringify(new Date(now).toISOString()),
+        is_public: 0,
+      })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) !== 1) return false;
+
     await trx
       .insertInto('schools')
       .values(
@@ -159,15 +172,14 @@ export async function seedIfFresh(db: Db, imagesDir: string, uploadsDir: string)
 
     await trx
       .insertInto('settings')
-      .values([
-        ...Object.entries(seedSettings).map(([key, value]) => ({
+      .values(
+        Object.entries(seedSettings).map(([key, value]) => ({
           key,
           value: JSON.stringify(value),
           is_public: 1,
         })),
-        { key: seededMarker, value: JSON.stringify(new Date(now).toISOString()), is_public: 0 },
-      ])
+      )
       .execute();
+    return true;
   });
-  return true;
 }
