@@ -119,7 +119,7 @@ export class TestServer {
   /** Registers a fresh student and answers their access and refresh tokens. */
   async student(extra: Record<string, unknown> = {}) {
     this.counter += 1;
-    const email = `student${this.counter}-${Date.now()}@qinglan.test`;
+    const email = `student${this.counter}-${crypto.randomBytes(6).toString('hex')}@qinglan.test`;
     const answer = await this.post<{
       accessToken: string;
       refreshToken: string;
