@@ -120,7 +120,10 @@ function PostDetail({ id }: { id: string }) {
     setDraft('');
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const message = await commentStore.submit(id, text);
-    if (mounted.current) showToast(message ?? '评论已发布');
+    if (!mounted.current) return;
+    showToast(message ?? '评论已发布');
+    // A comment that did not go out comes back to the field, unless something new was typed.
+    if (message !== undefined) setDraft((current) => (current === '' ? text : current));
   };
 
   const moreButton = (
