@@ -1,0 +1,72 @@
+/**
+ * A server of a test's own, for tests that stop and restart it: the shared server of the run
+ * must keep answering the other tests. It serves the same built client (E2E_APP_DIST) from a
+ * fresh data folder on a free port; open pages at `origin`, not at the run's base URL.
+ *
+ *   const server = await OwnServer.start();
+ *   await server.kill();      // SIGKILL, as if the machine lost power
+ *   await server.restart();   // same port and data folder
+ *   await server.close();
+ */
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  freshDataDir,
+  moderator,
+  ServerProcess,
+} from '../../server/test/reliability/server-process.js';
+import { expectOk, registerStudent, signIn } from '../../server/test/reliability/wire.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface OwnStudent {
+  readonly email: string;
+  readonly password: string;
+  readonly accessToken: string;
+}
+
+export class OwnServer {
+  private constructor(private readonly process: ServerProcess) {}
+
+  static async start(): Promise<OwnServer> {
+    const appDist = path.resolve(repoRoot, process.env.E2E_APP_DIST ?? 'app/dist');
+    const server = await ServerProcess.start(freshDataDir('e2e-own'), {
+      APP_DIST: appDist,
+      REVIEW_MODE: 'manual',
+    });
+    return new OwnServer(server);
+  }
+
+  get origin(): string {
+    return this.process.origin;
+  }
+
+  kill(): Promise<void> {
+    return this.process.kill();
+  }
+
+  restart(): Promise<void> {
+    return this.process.restart();
+  }
+
+  async close(): Promise<void> {
+    await this.process.stop();
+    await rm(this.process.dataDir, { recursive: true, force: true });
+  }
+
+  signUpStudent(): Promise<OwnStudent> {
+    return registerStudent(this.origin, { schoolId: 'school-青岚一中' });
+  }
+
+  /** Publishes a post as the student and approves it as the moderator; answers its id. */
+  async createApprovedPost(student: OwnStudent, body: Record<string, unknown>): Promise<string> {
+    const { id } = await expectOk<{ id: string }>(this.origin, 'POST', '/posts', {
+      token: student.accessToken,
+      body: { categoryKey: 'square', visibility: 'PUBLIC', schoolId: 'school-青岚一中', ...body },
+    });
+    const token = await signIn(this.origin, moderator.email, moderator.password);
+    await expectOk(this.origin, 'POST', `/admin/posts/${id}/approve`, { token, body: {} });
+    return id;
+  }
+}
