@@ -1,7 +1,7 @@
 import { countOf, integrityOf, openDatabaseView, postCounts } from './database-view.js';
 import { pick, seededRandom } from './random.js';
 import { freshDataDir, ServerProcess } from './server-process.js';
-import { call, registerStudent, signIn, type Account } from './wire.js';
+import { call, expectOk, registerStudent, type Account } from './wire.js';
 
 export interface CrashOptions {
   kills: number;
@@ -177,14 +177,13 @@ export async function runCrashes(options: CrashOptions): Promise<CrashFigures> {
         }
       } else {
         // The answer to its last refresh was lost; a reused token rightly ends that session.
-        writer.account = {
-          ...writer.account,
-          accessToken: await signIn(origin, writer.account.email, writer.account.password),
-        };
-        const reply = await call<{ refreshToken: string }>(origin, 'POST', '/auth/login', {
-          body: { email: writer.account.email, password: writer.account.password },
-        });
-        if (reply.envelope) writer.account = { ...writer.account, ...reply.envelope.data };
+        const pair = await expectOk<{ accessToken: string; refreshToken: string }>(
+          origin,
+          'POST',
+          '/auth/login',
+          { body: { email: writer.account.email, password: writer.account.password } },
+        );
+        writer.account = { ...writer.account, ...pair };
         writer.refreshKnown = true;
       }
     }
