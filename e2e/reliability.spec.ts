@@ -105,6 +105,27 @@ test.describe('with the server gone mid-session', () => {
     await expect(page.getByText('服务器回来之前写好的评论').last()).toBeVisible();
     await expect(field).toHaveValue('');
   });
+  test('a screen that cannot load shows a way back instead of a blank page', async ({ page }) => {
+    const student = await server.signUpStudent();
+    const shown = uniqueText('出错前看到的帖子');
+    await server.createApprovedPost(student, { content: shown });
+    await signIn(page, student);
+    await expect(card(page, shown)).toBeVisible();
+
+    // The search screen's code is fetched on first use, from the server that is now gone.
+    await server.kill();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '页面出错了' })).toBeVisible();
+    await page.screenshot({ path: shotPath('rel', 'page-failure-light') });
+    await page.evaluate(() => {
+      document.documentElement.dataset.theme = 'dark';
+    });
+    await page.screenshot({ path: shotPath('rel', 'page-failure-dark') });
+
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(card(page, shown)).toBeVisible();
+  });
 });
 
 test('markup in a post shows as plain text and never runs', async ({ page }) => {
