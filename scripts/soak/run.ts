@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { runCrashes } from '../../server/test/reliability/crash-run.js';
 import { endpoints, fuzzEndpoints } from '../../server/test/reliability/fuzz-run.js';
 import { runLoad } from '../../server/test/reliability/load-run.js';
@@ -66,6 +67,7 @@ try {
   );
 } finally {
   await loadServer.stop();
+  fs.rmSync(loadServer.dataDir, { recursive: true, force: true });
 }
 
 const crashes = await runCrashes({ kills, writers: 12, runMs: [200, 2_000], seed });

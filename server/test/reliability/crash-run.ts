@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { countOf, integrityOf, openDatabaseView, postCounts } from './database-view.js';
 import { pick, seededRandom } from './random.js';
 import { freshDataDir, ServerProcess } from './server-process.js';
@@ -210,6 +211,7 @@ export async function runCrashes(options: CrashOptions): Promise<CrashFigures> {
     }
   } finally {
     await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
   return figures;
 }

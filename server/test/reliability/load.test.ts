@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runLoad } from './load-run.js';
 import { freshDataDir, ServerProcess } from './server-process.js';
@@ -7,7 +8,10 @@ describe('under load', () => {
   beforeAll(async () => {
     server = await ServerProcess.start(freshDataDir('load'));
   });
-  afterAll(() => server.stop());
+  afterAll(async () => {
+    await server.stop();
+    fs.rmSync(server.dataDir, { recursive: true, force: true });
+  });
 
   it('answers every request in the envelope and stores exactly what it acknowledged', async () => {
     const figures = await runLoad({
