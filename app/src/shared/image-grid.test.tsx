@@ -36,10 +36,12 @@ describe('ImageGrid', () => {
     expect(tileAspect()).toEqual(['1', '1']);
   });
 
-  it('loads pictures lazily and reads asset paths from the bundle', () => {
-    const { container } = render(<ImageGrid images={['assets/images/none.jpg']} />);
-    const img = container.querySelector('img');
-    expect(img?.getAttribute('loading')).toBe('lazy');
-    expect(img?.getAttribute('src')).toBe('assets/images/none.jpg');
+  it('loads pictures lazily and finds the app’s own pictures from the app root', () => {
+    const { container } = render(
+      <ImageGrid images={['assets/images/photo_01.jpg', 'https://cdn.example/a.jpg']} />,
+    );
+    const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(container.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    expect(sources).toEqual(['/assets/images/photo_01.jpg', 'https://cdn.example/a.jpg']);
   });
 });
