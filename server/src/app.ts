@@ -12,6 +12,7 @@ import { viewerResolvers } from './auth/viewer.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
+import { registerAdminConsole } from './http/admin-console.js';
 import { registerClientApp, uploadSecurityHeaders } from './http/client-app.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { ApiError } from './http/envelope.js';
@@ -106,6 +107,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       reply.headers(uploadSecurityHeaders);
     },
   });
+  registerAdminConsole(app);
   await registerClientApp(app, settings.appDist);
   return app;
 }
