@@ -176,6 +176,8 @@ describe('search', () => {
     ]);
     expect(await search('%')).toHaveLength(1);
     expect(await search('_')).toHaveLength(0);
+    const nul = await listFor('keyword=%00');
+    expect([nul.status, nul.message]).toEqual([400, '请求参数有误：keyword']);
   });
 });
 
@@ -204,6 +206,7 @@ describe('creating a post', () => {
     ['ten images', { images: Array(10).fill('/uploads/x.jpg') }, '最多上传 9 张图片'],
     ['six tags', { tags: ['1', '2', '3', '4', '5', '6'] }, '最多添加 5 个标签'],
     ['a visibility outside the codes', { visibility: 'FRIENDS' }, '请求参数有误：visibility'],
+    ['a NUL character', { content: '一条藏着\u0000的内容' }, '请求参数有误：content'],
     [
       'market details on the square',
       { market: { price: 1, condition: 'LIKE_9', goodsCategory: 'BOOK' } },

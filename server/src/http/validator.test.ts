@@ -39,6 +39,7 @@ describe('validate', () => {
     ['a number below its minimum', { name: 'a', page: 0 }, 'page'],
     ['a wrong item in a list', { name: 'a', tags: ['x', 3] }, 'tags[1]'],
     ['too many items', { name: 'a', tags: ['x', 'y', 'z'] }, 'tags'],
+    ['text holding a NUL character', { name: 'a\u0000' }, 'name'],
   ])('rejects %s with the member named', (_, body, field) => {
     expect(failure(() => validate(body, schema, false))).toEqual([400, `请求参数有误：${field}`]);
   });

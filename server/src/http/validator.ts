@@ -56,6 +56,8 @@ function check(value: unknown, schema: Schema, field: string, lenient: boolean):
     }
     case 'string': {
       if (typeof data !== 'string') throw new Invalid(field);
+      // PostgreSQL cannot store a NUL character; refuse it alike on every engine.
+      if (data.includes('\u0000')) throw new Invalid(field);
       const length = [...data].length;
       if (schema.minLength !== undefined && length < schema.minLength) throw new Invalid(field);
       if (schema.maxLength !== undefined && length > schema.maxLength) throw new Invalid(field);
