@@ -84,3 +84,29 @@ describe('the served client', () => {
     expect(await missing.json()).toEqual({ code: 404, message: '资源不存在', data: null });
   });
 });
+
+describe('the review console', () => {
+  it.each(['/admin', '/admin/'])(
+    'answers %s with its own page under a strict policy',
+    async (urlPath) => {
+      const response = await fetch(`${server.origin}${urlPath}`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('审核后台');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("connect-src 'self'");
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+    },
+  );
+
+  it('serves its script compiled for the browser and its style sheet', async () => {
+    const script = await fetch(`${server.origin}/admin/console.js`);
+    expect(script.status).toBe(200);
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    const code = await script.text();
+    expect(code).toContain('/api/v1');
+    expect(code).not.toMatch(/\binterface\b|: string\b/);
+    const style = await fetch(`${server.origin}/admin/console.css`);
+    expect(style.headers.get('content-type')).toMatch(/^text\/css/);
+  });
+});

@@ -56,6 +56,15 @@ describe('the admin command line', () => {
 
     const again = await run('approve', first);
     expect([again.code, again.err]).toEqual([1, ['该帖子已通过审核']]);
+
+    const log = await server.get<{ list: { action: string; targetId: string; moderator: null }[] }>(
+      '/admin/actions',
+      await server.moderatorToken(),
+    );
+    expect(log.data.list.slice(0, 2)).toMatchObject([
+      { action: 'reject', targetId: second, moderator: null },
+      { action: 'approve', targetId: first, moderator: null },
+    ]);
   });
 
   it('changes public settings and promotes moderators', async () => {
