@@ -86,6 +86,29 @@ async function currentTheme(page: Page): Promise<Theme> {
   return theme === 'dark' ? 'dark' : 'light';
 }
 
+/**
+ * Waits until no animation that ends (entrances, fades, page transitions) has run for two looks
+ * in a row, so colours are measured at rest.
+ */
+async function settle(page: Page): Promise<void> {
+  let quiet = 0;
+  for (let look = 0; look < 30 && quiet < 2; look += 1) {
+    await page.waitForTimeout(150);
+    const running = await page.evaluate(async () => {
+      const finite = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState !== 'finished' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
+      await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+      return finite.length;
+    });
+    quiet = running === 0 ? quiet + 1 : 0;
+  }
+}
+
 async function setTheme(page: Page, theme: Theme): Promise<void> {
   await page.evaluate((value) => {
     document.documentElement.dataset.theme = value;
@@ -104,10 +127,10 @@ function isPaletteContrast(theme: Theme, data: ContrastData): boolean {
  * palette contrast pair; all findings go into the test's attachments for the record.
  */
 async function audit(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500); // entrance fades finish, so colours are measured at rest
+  await settle(page);
   const theme = await currentTheme(page);
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
   const findings: Finding[] = [];
   const palettePairs: Finding[] = [];
@@ -166,7 +189,7 @@ test.describe('accessibility audits', () => {
     await auditBothThemes(page, 'not found');
   });
 
-  test('the five tabs and the school picker', async ({ page }) => {
+  test('the feed and the school picker', async ({ page }) => {
     const author = await signUpStudent();
     await createApprovedPost(author, { content: uniqueText('周末图书馆开放吗') });
     await createApprovedPost(author, {
@@ -180,9 +203,16 @@ test.describe('accessibility audits', () => {
     await page.getByRole('button', { name: /青岚一中|全青岚/ }).click();
     await expect(page.getByRole('dialog', { name: '选择要浏览的学校' })).toBeVisible();
     await auditBothThemes(page, 'school picker');
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 
+  test('lost and found, market, messages and profile', async ({ page }) => {
+    const author = await signUpStudent();
+    await createApprovedPost(author, {
+      content: uniqueText('九成新的台灯'),
+      categoryKey: 'market',
+      market: { price: 25, condition: 'LIKE_9', goodsCategory: 'DAILY', negotiable: true },
+    });
+    await signInThroughUi(page, await signUpStudent());
     for (const [tab, name] of [
       ['失物', 'lost and found'],
       ['二手', 'market'],
