@@ -580,7 +580,8 @@ function textFaults(page: Page): Promise<string[]> {
       }
       if (
         style.display !== 'inline' &&
-        element.scrollHeight > element.clientHeight + 2 &&
+        // More than half a line: a tight line height lets glyphs poke out a little.
+        element.scrollHeight > element.clientHeight + (large[i] ?? 0) / 2 &&
         !ownScroll.includes(style.overflowY) &&
         style.webkitLineClamp === 'none'
       ) {
