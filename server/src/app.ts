@@ -60,6 +60,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     bodyLimit: 1024 * 1024,
     clientErrorHandler,
+    trustProxy: settings.trustProxy,
   });
   app.addHook('onClose', async () => ctx.db.destroy());
   if (settings.adminEmail && !settings.adminPassword) {

@@ -18,6 +18,7 @@ describe('loadSettings', () => {
       uploadLimitBytes: 10 * 1024 * 1024,
       fastPasswordHashing: false,
       authRateLimit: 30,
+      trustProxy: false,
     });
   });
 
@@ -31,6 +32,7 @@ describe('loadSettings', () => {
       REVIEW_MODE: 'auto',
       ADMIN_EMAIL: ' Boss@School.CN ',
       DATABASE_URL: 'postgres://wall:pw@db.internal/wall',
+      TRUST_PROXY: '10.0.0.0/8',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -40,6 +42,7 @@ describe('loadSettings', () => {
       reviewMode: 'auto',
       adminEmail: 'boss@school.cn',
       databaseUrl: 'postgres://wall:pw@db.internal/wall',
+      trustProxy: '10.0.0.0/8',
     });
   });
 

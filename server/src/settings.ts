@@ -27,6 +27,12 @@ export interface Settings {
   fastPasswordHashing: boolean;
   /** Requests per minute and address for sign-in, registration and upload. */
   authRateLimit: number;
+  /**
+   * Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false when
+   * clients talk to the server directly. Behind a load balancer this gives every student their
+   * own rate limit.
+   */
+  trustProxy: false | string;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -80,5 +86,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     fastPasswordHashing: env.FAST_PASSWORD_HASHING === '1',
     authRateLimit: intSetting(env, 'AUTH_RATE_LIMIT', 30),
+    trustProxy: textSetting(env, 'TRUST_PROXY') || false,
   };
 }

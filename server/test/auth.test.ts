@@ -229,4 +229,28 @@ describe('rate limiting', () => {
       await limited.close();
     }
   });
+
+  it('counts each forwarded address apart only behind a trusted proxy', async () => {
+    const attempt = (server: TestServer, forwardedFor: string) =>
+      fetch(`${server.origin}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+        body: JSON.stringify({ email: 'nobody@qinglan.test', password: 'x' }),
+      }).then((response) => response.status);
+    const direct = await TestServer.start({ AUTH_RATE_LIMIT: '1' });
+    const proxied = await TestServer.start({ AUTH_RATE_LIMIT: '1', TRUST_PROXY: '127.0.0.1' });
+    try {
+      // A client talking to the server directly cannot dodge the limit with a made-up header.
+      expect([await attempt(direct, '10.0.0.1'), await attempt(direct, '10.0.0.2')]).toEqual([
+        400, 429,
+      ]);
+      expect([
+        await attempt(proxied, '10.0.0.1'),
+        await attempt(proxied, '10.0.0.2'),
+        await attempt(proxied, '10.0.0.1'),
+      ]).toEqual([400, 400, 429]);
+    } finally {
+      await Promise.all([direct.close(), proxied.close()]);
+    }
+  });
 });
