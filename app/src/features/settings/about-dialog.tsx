@@ -1,12 +1,14 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import styles from './dialog.module.css';
+import { useReturnFocus } from './return-focus';
 
 export function AboutDialog(props: { open: boolean; onClose: () => void }) {
+  const focus = useReturnFocus();
   return (
     <Dialog.Root open={props.open} onOpenChange={(open) => !open && props.onClose()}>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.content}>
+        <Dialog.Content className={styles.content} {...focus}>
           <Dialog.Title className={`title-large ${styles.title}`}>青岚万能墙</Dialog.Title>
           <Dialog.Description className={`body-medium ${styles.aboutText}`}>
             县城各校同学共享的校园社区

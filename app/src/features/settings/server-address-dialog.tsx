@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import styles from './dialog.module.css';
+import { useReturnFocus } from './return-focus';
 
 /** What the dialog closes with when the user asks for the default address. */
 export const resetMarker = '__reset__';
@@ -14,11 +15,12 @@ export function ServerAddressDialog(props: {
   current: string;
   onClose: (result: string | null) => void;
 }) {
+  const focus = useReturnFocus();
   return (
     <Dialog.Root open={props.open} onOpenChange={(open) => !open && props.onClose(null)}>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.content}>
+        <Dialog.Content className={styles.content} {...focus}>
           <AddressForm current={props.current} onClose={props.onClose} />
         </Dialog.Content>
       </Dialog.Portal>
