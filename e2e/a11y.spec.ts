@@ -396,6 +396,7 @@ test.describe('keyboard alone', () => {
       [`/post/${post.id}`, page.getByRole('button', { name: '更多' })],
       ['/publish', page.getByRole('button', { name: '添加图片' })],
       ['/settings', page.getByRole('button', { name: /^服务器地址/ })],
+      ['/settings', page.getByRole('button', { name: /^关于青岚万能墙/ })],
     ];
     for (const [path, opener] of openers) {
       await page.goto(path);
