@@ -217,7 +217,8 @@ export function ReviewQueue() {
     summary,
     list,
   );
-  let rendered = '';
+  // Cards stay the same elements across polls, so a half-written reject reason survives.
+  let cards = new Map<string, HTMLElement>();
 
   async function load() {
     try {
@@ -226,11 +227,13 @@ export function ReviewQueue() {
       );
       summary.textContent =
         data.total === 0 ? '没有待审核的帖子' : `共 ${data.total} 条待审核，最早的在前`;
-      // A poll that finds the same queue leaves open reject forms alone.
-      const signature = data.list.map((post) => post.id).join(',');
-      if (signature === rendered) return;
-      rendered = signature;
-      list.replaceChildren(...data.list.map((post) => PostCard(post, () => void load())));
+      const next = new Map(
+        data.list.map((post) => [post.id, cards.get(post.id) ?? PostCard(post, () => void load())]),
+      );
+      // Decided posts leave and new ones join at the end; the others are not touched.
+      for (const [id, card] of cards) if (!next.has(id)) card.remove();
+      for (const card of next.values()) if (card.parentNode !== list) list.append(card);
+      cards = next;
     } catch (error) {
       summary.textContent = `加载失败：${errorText(error)}`;
     }
