@@ -17,8 +17,8 @@ export default function setup(project: TestProject) {
     await client.connect();
     try {
       const { rows } = await client.query<{ datname: string }>(
-        'select datname from pg_database where datname like $1',
-        [`${run}%`],
+        'select datname from pg_database where starts_with(datname, $1)',
+        [run],
       );
       for (const { datname } of rows) {
         await client.query(`drop database if exists "${datname}" with (force)`);
