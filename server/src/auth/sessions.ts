@@ -71,27 +71,32 @@ export class Sessions {
       .executeTakeFirst();
     if (!row || row.revoked_at !== null || Number(row.expires_at) <= now) throw sessionExpired();
 
-    const claimed = await this.db
-      .updateTable('refresh_tokens')
-      .set({ used_at: now })
-      .where('token_hash', '=', tokenHash)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) !== 1) {
+    // Claiming the old token and storing its successor commit together, so a crash between
+    // them cannot leave a session without a usable refresh token.
+    const next = newRefreshToken();
+    const rotated = await this.db.transaction().execute(async (trx) => {
+      const claimed = await trx
+        .updateTable('refresh_tokens')
+        .set({ used_at: now })
+        .where('token_hash', '=', tokenHash)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) return false;
+      await trx
+        .insertInto('refresh_tokens')
+        .values({
+          token_hash: hashToken(next),
+          session_id: row.session_id,
+          created_at: now,
+          used_at: null,
+        })
+        .execute();
+      return true;
+    });
+    if (!rotated) {
       await this.revoke(row.session_id);
       throw sessionExpired();
     }
-
-    const next = newRefreshToken();
-    await this.db
-      .insertInto('refresh_tokens')
-      .values({
-        token_hash: hashToken(next),
-        session_id: row.session_id,
-        created_at: now,
-        used_at: null,
-      })
-      .execute();
     return { userId: row.user_id, pair: this.pair(row.user_id, row.session_id, next) };
   }
 
