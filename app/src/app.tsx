@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useRef } from 'react';
-import { RouterProvider } from 'react-router';
 import { appRouter } from './core/router';
 import { resolveBrightness, useSystemDark, type Brightness } from './core/theme';
 import { themeModeProvider } from './core/theme-mode';
@@ -36,7 +35,7 @@ export function QinglanZiviApp() {
   useDocumentTheme(resolveBrightness(mode, systemDark));
   return (
     <>
-      <RouterProvider router={appRouter()} />
+      {appRouter()}
       <ToastHost />
     </>
   );
