@@ -1,15 +1,11 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { hapticTick } from '../../core/platform';
 import { useThemeContext } from '../../core/theme';
 import { currentUserProvider } from '../../data/repositories/auth';
 import { shellIndexProvider } from '../../data/repositories/feed';
 import { unreadCountProvider } from '../../data/repositories/notifications';
 import { FeedPage } from '../feed/feed-page';
-import { LostFoundPage } from '../lostfound/lost-found-page';
-import { MarketPage } from '../market/market-page';
-import { MessagePage } from '../message/message-page';
-import { ProfilePage } from '../profile/profile-page';
 import { BottomNav } from './bottom-nav';
 import { navItems } from './nav-items';
 import { PublishFab } from './publish-fab';
@@ -33,6 +29,20 @@ function useWideLayout(): boolean {
   );
 }
 
+// The feed ships with the shell; the other tabs load in their own chunks on first visit.
+const LostFoundPage = lazy(() =>
+  import('../lostfound/lost-found-page').then((m) => ({ default: m.LostFoundPage })),
+);
+const MarketPage = lazy(() =>
+  import('../market/market-page').then((m) => ({ default: m.MarketPage })),
+);
+const MessagePage = lazy(() =>
+  import('../message/message-page').then((m) => ({ default: m.MessagePage })),
+);
+const ProfilePage = lazy(() =>
+  import('../profile/profile-page').then((m) => ({ default: m.ProfilePage })),
+);
+
 const pages: readonly ReactNode[] = [
   <FeedPage key="feed" />,
   <LostFoundPage key="lostfound" />,
@@ -55,12 +65,20 @@ function useLeavingTab(index: number, animate: boolean): number | null {
   return tabs.leaving;
 }
 
+/** The tabs selected so far; a tab is built on its first visit and kept from then on. */
+function useVisitedTabs(index: number): readonly number[] {
+  const [visited, setVisited] = useState<readonly number[]>([index]);
+  if (!visited.includes(index)) setVisited([...visited, index]);
+  return visited.includes(index) ? visited : [...visited, index];
+}
+
 /**
- * The five pages, all kept alive; only the selected one shows. On the side-rail layout a switch
+ * The five pages, each kept alive once visited; only the selected one shows. On the side-rail layout a switch
  * fades the new page in from slightly below while the old one fades out.
  */
 function PageStack({ index, animate }: { index: number; animate: boolean }) {
   const leaving = useLeavingTab(index, animate);
+  const visited = useVisitedTabs(index);
   return (
     <div className={styles.stack}>
       {pages.map((page, i) => {
@@ -74,7 +92,7 @@ function PageStack({ index, animate }: { index: number; animate: boolean }) {
             inert={!shown}
             aria-hidden={shown ? undefined : true}
           >
-            {page}
+            {visited.includes(i) && <Suspense fallback={null}>{page}</Suspense>}
           </div>
         );
       })}
