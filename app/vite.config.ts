@@ -1,12 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const FONT_PACKAGE = /@fontsource\/noto-sans-sc\/\d+\.css$/;
+const FONT_PACKAGE = /@fontsource-variable\/noto-sans-sc\/wght\.css$/;
 
 /**
- * Serves the bundled Noto Sans SC under the app's own family name and keeps only the woff2
- * sources; each unicode-range subset stays a separate file, so a device fetches only the
- * subsets its text needs.
+ * Serves the bundled variable Noto Sans SC under the app's own family name; each unicode-range
+ * subset stays a separate file, so a device fetches only the subsets its text needs.
  */
 function qinglanFont(): Plugin {
   return {
@@ -14,9 +13,7 @@ function qinglanFont(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!FONT_PACKAGE.test(id.split('?')[0] ?? '')) return null;
-      return code
-        .replaceAll("font-family: 'Noto Sans SC'", "font-family: 'QinglanSans'")
-        .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '');
+      return code.replaceAll("font-family: 'Noto Sans SC Variable'", "font-family: 'QinglanSans'");
     },
   };
 }

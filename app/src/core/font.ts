@@ -1,6 +1,4 @@
-// The app's family "QinglanSans" (renamed from the bundled Noto Sans SC by the Vite config),
-// in the weights the type scale uses.
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/500.css';
-import '@fontsource/noto-sans-sc/600.css';
-import '@fontsource/noto-sans-sc/700.css';
+// The app's family "QinglanSans" (renamed from the bundled Noto Sans SC by the Vite config): one
+// variable font serves every weight of the type scale, so each text subset is fetched once
+// instead of once per weight.
+import '@fontsource-variable/noto-sans-sc/wght.css';
