@@ -38,6 +38,7 @@ import { FeedSkeleton } from '../../shared/feed-skeleton';
 import { PostCard } from '../../shared/post-card';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { TagChip } from '../../shared/tag-chip';
+import { useProgressiveList } from '../../shared/use-progressive-list';
 import { bootstrapFeed } from './feed-bootstrap';
 import styles from './feed-page.module.css';
 
@@ -255,6 +256,7 @@ function FeedList() {
   const pending = useAtomValue(myPendingPostsProvider);
   const ads = useAtomValue(adsProvider);
   const category = useAtomValue(feedCategoryProvider);
+  const shownPosts = useProgressiveList(posts);
   const firstAd = ads[0];
   return (
     <PullToRefresh
@@ -282,7 +284,7 @@ function FeedList() {
             }
           />
         ) : (
-          posts.map((post, index) => (
+          shownPosts.map((post, index) => (
             <PostCard
               key={post.id}
               post={post}
