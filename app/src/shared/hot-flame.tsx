@@ -20,7 +20,11 @@ export function HotFlame({ score, compact = false }: HotFlameProps) {
   }
   return (
     <span className={`${styles.pill} ${compact ? styles.compact : ''}`}>
-      <Flame size={12} className={styles.pulse} fill="currentColor" aria-hidden="true" />
+      {/* The pulse sits on an HTML box, which the compositor animates; on the SVG it cost the
+          main thread every frame of a scrolling feed. */}
+      <span className={styles.pulse} aria-hidden="true">
+        <Flame size={12} fill="currentColor" />
+      </span>
       <span className={styles.label}>{level.label}</span>
       {!compact && <span className={styles.score}>{score}</span>}
     </span>
