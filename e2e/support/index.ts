@@ -185,20 +185,26 @@ export async function openSignIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
 }
 
+/** The shell loads in its own chunk, so the address changes a moment before its bar shows. */
+async function shellShown(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('navigation').first()).toBeVisible();
+}
+
 /** From "/" through the sign-in form to "/home". */
 export async function signInThroughUi(page: Page, credentials: Credentials): Promise<void> {
   await openSignIn(page);
   await page.getByPlaceholder('邮箱地址').fill(credentials.email);
   await page.getByPlaceholder('密码', { exact: true }).fill(credentials.password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await shellShown(page);
 }
 
 /** From "/" through the guest entry to "/home". */
 export async function enterAsGuest(page: Page): Promise<void> {
   await openSignIn(page);
   await page.getByRole('button', { name: '先随便逛逛（游客体验）' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await shellShown(page);
 }
 
 /** From "/home" through the profile's settings to the dark-mode switch and back. */
