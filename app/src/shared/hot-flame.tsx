@@ -1,6 +1,7 @@
 import { Flame } from 'lucide-react';
 import { HeatLevel } from '../core/enums';
 import styles from './hot-flame.module.css';
+import { useOnScreen } from './use-on-screen';
 
 export interface HotFlameProps {
   score: number;
@@ -10,6 +11,9 @@ export interface HotFlameProps {
 /** Heat mark of a post: a grey flame with the score, or a pulsing gradient pill from 100 up. */
 export function HotFlame({ score, compact = false }: HotFlameProps) {
   const level = HeatLevel.fromScore(score);
+  // Only flames on screen pulse: every running pulse costs each frame of a scrolling list. The
+  // pulse sits on an HTML box, which the compositor can animate, unlike the SVG itself.
+  const [pulseRef, pulsing] = useOnScreen<HTMLSpanElement>();
   if (level === HeatLevel.normal) {
     return (
       <span className={styles.plain}>
@@ -20,9 +24,11 @@ export function HotFlame({ score, compact = false }: HotFlameProps) {
   }
   return (
     <span className={`${styles.pill} ${compact ? styles.compact : ''}`}>
-      {/* The pulse sits on an HTML box, which the compositor animates; on the SVG it cost the
-          main thread every frame of a scrolling feed. */}
-      <span className={styles.pulse} aria-hidden="true">
+      <span
+        ref={pulseRef}
+        className={`${styles.pulse} ${pulsing ? '' : styles.paused}`}
+        aria-hidden="true"
+      >
         <Flame size={12} fill="currentColor" />
       </span>
       <span className={styles.label}>{level.label}</span>
