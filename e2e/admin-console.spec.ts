@@ -81,8 +81,9 @@ test('a moderator approves one post and rejects another; the author sees both ou
 
   const app = await browser.newPage({ baseURL: test.info().project.use.baseURL });
   await signInThroughUi(app, author);
-  await expect(app.getByText(approved)).toBeVisible();
-  await expect(app.getByText(rejected)).toHaveCount(0);
+  const feed = app.getByRole('region', { name: '首页' });
+  await expect(feed.getByText(approved)).toBeVisible();
+  await expect(feed.getByText(rejected)).toHaveCount(0);
   await app
     .getByRole('navigation', { name: '主导航' })
     .getByRole('button', { name: /^消息/ })

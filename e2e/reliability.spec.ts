@@ -30,6 +30,16 @@ async function pullToRefresh(page: Page, isMobile: boolean): Promise<void> {
     await page.getByRole('button', { name: '刷新' }).click();
     return;
   }
+  // A pull only starts at the top of the list, so scroll back there first, as a user would.
+  await page
+    .getByRole('article')
+    .first()
+    .evaluate((card) => {
+      for (let node = card.parentElement; node; node = node.parentElement) {
+        if (node.scrollTop > 0) node.scrollTop = 0;
+      }
+      window.scrollTo(0, 0);
+    });
   const box = await page.getByRole('article').first().boundingBox();
   if (!box) throw new Error('no card on screen');
   const x = box.x + box.width / 2;
