@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import styles from './bottom-sheet.module.css';
+import { useReturnFocus } from './use-return-focus';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -24,12 +25,19 @@ export function BottomSheet({
   description,
   children,
 }: BottomSheetProps) {
+  const focus = useReturnFocus();
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange}>
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
         <Drawer.Content
           className={styles.sheet}
+          // The focus moves onto the open sheet, and back to what opened it when it closes.
+          onOpenAutoFocus={(event) => {
+            focus.onOpenAutoFocus();
+            if (event.currentTarget instanceof HTMLElement) event.currentTarget.focus();
+          }}
+          onCloseAutoFocus={focus.onCloseAutoFocus}
           // Without a description the dialog is described by nothing rather than by a warning.
           {...(description ? {} : { 'aria-describedby': undefined })}
         >

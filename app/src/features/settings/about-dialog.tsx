@@ -1,6 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import styles from './dialog.module.css';
-import { useReturnFocus } from './return-focus';
+import { useReturnFocus } from '../../shared/use-return-focus';
 
 export function AboutDialog(props: { open: boolean; onClose: () => void }) {
   const focus = useReturnFocus();

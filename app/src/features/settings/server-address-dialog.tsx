@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import styles from './dialog.module.css';
-import { useReturnFocus } from './return-focus';
+import { useReturnFocus } from '../../shared/use-return-focus';
 
 /** What the dialog closes with when the user asks for the default address. */
 export const resetMarker = '__reset__';
