@@ -87,24 +87,23 @@ async function currentTheme(page: Page): Promise<Theme> {
 }
 
 /**
- * Waits until no animation that ends (entrances, fades, page transitions) has run for two looks
- * in a row, so colours are measured at rest.
+ * Waits until no animation that ends (entrances, fades, page transitions) is running for two
+ * looks in a row, so colours are measured at rest.
  */
 async function settle(page: Page): Promise<void> {
   let quiet = 0;
-  for (let look = 0; look < 30 && quiet < 2; look += 1) {
+  for (let look = 0; look < 40 && quiet < 2; look += 1) {
     await page.waitForTimeout(150);
-    const running = await page.evaluate(async () => {
-      const finite = document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState !== 'finished' &&
-            animation.effect?.getTiming().iterations !== Infinity,
-        );
-      await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-      return finite.length;
-    });
+    const running = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getTiming().iterations !== Infinity,
+          ).length,
+    );
     quiet = running === 0 ? quiet + 1 : 0;
   }
 }
@@ -163,9 +162,12 @@ async function audit(page: Page, name: string): Promise<void> {
 
 /** Audits in light, then in dark, and leaves the page light. */
 async function auditBothThemes(page: Page, name: string): Promise<void> {
+  const shotName = name.replaceAll(' ', '-');
   await audit(page, name);
+  await page.screenshot({ path: shotPath('a11y', `${shotName}-light`) });
   await setTheme(page, 'dark');
   await audit(page, name);
+  await page.screenshot({ path: shotPath('a11y', `${shotName}-dark`) });
   await setTheme(page, 'light');
 }
 
@@ -175,14 +177,18 @@ async function openTab(page: Page, name: string): Promise<void> {
 
 test.describe('accessibility audits', () => {
   test('splash, sign-in and the unknown route', async ({ page }) => {
-    await page.clock.install();
+    // The splash hands over after 1.9 s, too soon for two audits; its long timers wait a minute
+    // here. (A paused clock would hold axe's own timers as well.)
+    await page.addInitScript(() => {
+      const setTimer = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        setTimer(handler, (ms ?? 0) >= 1_000 ? 60_000 : ms, ...rest)) as typeof setTimeout;
+    });
     await page.goto('/');
-    await expect(page.getByText('青岚万能墙').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '青岚万能墙' })).toBeVisible();
     await auditBothThemes(page, 'splash');
 
-    await page.clock.runFor(2500);
-    await expect(page).toHaveURL(/\/login$/);
-    await page.clock.resume();
+    await page.goto('/login');
     await auditBothThemes(page, 'sign-in');
 
     await page.goto('/no-such-page');
@@ -474,21 +480,30 @@ test.describe('reduced motion', () => {
   });
 });
 
-test.describe('large text and narrow screens', () => {
-  test('125 % text at 320 px keeps every screen readable', async ({ page }) => {
+test.describe('large text', () => {
+  test('125 % text keeps every screen readable, at 320 px on the phone', async ({
+    page,
+    isMobile,
+  }) => {
+    test.slow();
     const author = await signUpStudent();
     const post = await createApprovedPost(author, {
       content: uniqueText('高二（3）班的同学们明天早上七点在操场集合参加升旗仪式'),
     });
-    await page.setViewportSize({ width: 320, height: 640 });
-    const scaled = async () => {
-      await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '1.25'));
-      await page.waitForTimeout(600);
-    };
+    if (isMobile) await page.setViewportSize({ width: 320, height: 640 });
+    const width = page.viewportSize()?.width ?? 0;
     const shoot = async (name: string) => {
-      await scaled();
-      await page.screenshot({ path: shotPath('a11y', `${name}-320-125`), fullPage: true });
+      await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '1.25'));
+      await settle(page);
+      await page.screenshot({ path: shotPath('a11y', `${name}-${width}-125`) });
       expect.soft(await textFaults(page), name).toEqual([]);
+    };
+    const sheet = async (opener: Locator, name: string) => {
+      await opener.click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await shoot(name);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     };
 
     await page.goto('/');
@@ -496,6 +511,7 @@ test.describe('large text and narrow screens', () => {
     await shoot('sign-in');
     await signInThroughUi(page, await signUpStudent());
     await shoot('feed');
+    await sheet(page.getByRole('button', { name: /青岚一中|全青岚/ }), 'school-picker');
     for (const [tab, name] of [
       ['失物', 'lost-found'],
       ['二手', 'market'],
@@ -514,6 +530,11 @@ test.describe('large text and narrow screens', () => {
       await page.goto(path);
       await shoot(name);
     }
+    await sheet(page.getByRole('button', { name: '更多' }), 'more-sheet');
+    await page.goto('/publish');
+    await sheet(page.getByRole('button', { name: '添加图片' }), 'image-source-sheet');
+    await page.goto('/settings');
+    await sheet(page.getByRole('button', { name: /^服务器地址/ }), 'server-address-dialog');
   });
 });
 
