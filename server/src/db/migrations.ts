@@ -210,9 +210,22 @@ const sharedState: Migration = {
   },
 };
 
+// The newest page for a signed-in reader filters by status, author and school together; an
+// index in list order lets it stop after one page instead of sorting every post.
+const newestFirst: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('posts_created_id')
+      .on('posts')
+      .columns(['created_at', 'id'])
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_shared_state': sharedState,
+  '0003_newest_first': newestFirst,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -57,6 +57,10 @@ async function countsOf(ctx: AppContext, id: string) {
     .executeTakeFirstOrThrow();
 }
 
+/** `total` counts matching posts up to this many, so a page costs the same however large the
+ * table grows; the client only pages through the newest posts. */
+const TOTAL_COUNTED_UP_TO = 1000;
+
 export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -83,8 +87,9 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
         .limit(pageSize)
         .offset((page - 1) * pageSize)
         .execute();
-      const total = await base
-        .clearSelect()
+      const matching = base.clearSelect().select('posts.id').limit(TOTAL_COUNTED_UP_TO);
+      const total = await db
+        .selectFrom(matching.as('matching'))
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .executeTakeFirstOrThrow();
       return ok({
