@@ -2,6 +2,7 @@ import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import { authorColumns } from './author-view.js';
 
 type PostScope = Database & {
   author: Database['users'];
@@ -40,13 +41,7 @@ export function selectPosts(db: Db, viewer: Viewer | null) {
     .leftJoin('schools as author_school', 'author_school.id', 'author.school_id')
     .selectAll('posts')
     .select((eb) => [
-      'author.nickname as author_nickname',
-      'author.avatar as author_avatar',
-      'author.gender as author_gender',
-      'author.bio as author_bio',
-      'author.school_id as author_school_id',
-      'author.exp as author_exp',
-      'author_school.short_name as author_school_short_name',
+      ...authorColumns,
       'post_school.name as school_name',
       'post_school.short_name as school_short_name',
       eb

@@ -1,25 +1,12 @@
 import type { Viewer } from '../context.js';
+import { authorJson } from './author-view.js';
 import { boardOf } from './boards.js';
 import { heatScore } from './heat.js';
 import type { PostRow } from './post-query.js';
-import { userJson } from './user-view.js';
-
-export const anonymousAuthor = {
-  nickname: '匿名同学',
-  gender: 'secret',
-  bio: '',
-  level: 1,
-  levelName: '',
-};
 
 function parseJson<T>(text: string | null, fallback: T): T {
   if (!text) return fallback;
   return JSON.parse(text) as T;
-}
-
-/** Anonymous writing shows its real author only to moderators. */
-export function revealsAuthor(isAnonymous: boolean, viewer: Viewer | null): boolean {
-  return !isAnonymous || viewer?.role === 'moderator';
 }
 
 export function postJson(row: PostRow, viewer: Viewer | null, nowMs = Date.now()) {
@@ -32,18 +19,7 @@ export function postJson(row: PostRow, viewer: Viewer | null, nowMs = Date.now()
     favoriteCount: Number(row.favorite_count),
   };
   const createdAt = Number(row.created_at);
-  const author = revealsAuthor(isAnonymous, viewer)
-    ? userJson({
-        id: row.author_id,
-        nickname: row.author_nickname,
-        avatar: row.author_avatar,
-        gender: row.author_gender,
-        bio: row.author_bio,
-        school_id: row.author_school_id,
-        exp: row.author_exp,
-        school_short_name: row.author_school_short_name,
-      })
-    : anonymousAuthor;
+  const author = authorJson(row, isAnonymous, viewer);
   return {
     id: row.id,
     author,

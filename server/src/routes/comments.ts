@@ -5,8 +5,7 @@ import type { Db } from '../db/database.js';
 import { boardOf } from '../domain/boards.js';
 import { awardExp } from '../domain/experience.js';
 import { notify, postExcerpt } from '../domain/notify.js';
-import { anonymousAuthor, revealsAuthor } from '../domain/post-view.js';
-import { userJson } from '../domain/user-view.js';
+import { anonymousAuthor, authorColumns, authorJson } from '../domain/author-view.js';
 import { badRequest, notFound, ok } from '../http/envelope.js';
 import { findVisiblePost, idParams } from './posts.js';
 
@@ -41,13 +40,7 @@ function selectComments(db: Db, viewerId: string) {
     .leftJoin('schools as author_school', 'author_school.id', 'author.school_id')
     .selectAll('comments')
     .select((eb) => [
-      'author.nickname as author_nickname',
-      'author.avatar as author_avatar',
-      'author.gender as author_gender',
-      'author.bio as author_bio',
-      'author.school_id as author_school_id',
-      'author.exp as author_exp',
-      'author_school.short_name as author_school_short_name',
+      ...authorColumns,
       eb
         .exists(
           eb
@@ -72,18 +65,7 @@ function commentJson(
     id: row.id,
     postId: row.post_id,
     parentId: row.parent_id,
-    author: revealsAuthor(isAnonymous, viewer)
-      ? userJson({
-          id: row.author_id,
-          nickname: row.author_nickname,
-          avatar: row.author_avatar,
-          gender: row.author_gender,
-          bio: row.author_bio,
-          school_id: row.author_school_id,
-          exp: row.author_exp,
-          school_short_name: row.author_school_short_name,
-        })
-      : anonymousAuthor,
+    author: authorJson(row, isAnonymous, viewer),
     content: row.content,
     createdAt: new Date(Number(row.created_at)).toISOString(),
     likeCount: Number(row.like_count),
