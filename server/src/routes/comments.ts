@@ -7,6 +7,7 @@ import { awardExp } from '../domain/experience.js';
 import { notify, postExcerpt } from '../domain/notify.js';
 import { anonymousAuthor, authorColumns, authorJson } from '../domain/author-view.js';
 import { badRequest, notFound, ok } from '../http/envelope.js';
+import { pageQuerySchema, type PageQuery } from './paging.js';
 import { findVisiblePost, idParams } from './posts.js';
 
 interface CommentBody {
@@ -22,14 +23,6 @@ const commentBodySchema = {
     content: { type: 'string', maxLength: 2000 },
     isAnonymous: { type: 'boolean' },
     parentId: { type: 'string', maxLength: 64 },
-  },
-} as const;
-
-const listQuerySchema = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
   },
 } as const;
 
@@ -80,9 +73,9 @@ function commentJson(
 export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get<{ Params: { id: string }; Querystring: { page: number; pageSize: number } }>(
+  app.get<{ Params: { id: string }; Querystring: PageQuery }>(
     '/posts/:id/comments',
-    { schema: { params: idParams, querystring: listQuerySchema } },
+    { schema: { params: idParams, querystring: pageQuerySchema } },
     async (request) => {
       const viewer = await ctx.viewerOf(request);
       const post = await findVisiblePost(ctx, request.params.id, viewer);

@@ -1,22 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound, ok } from '../http/envelope.js';
+import { pageQuerySchema, type PageQuery } from './paging.js';
 import { idParams } from './posts.js';
-
-const listQuerySchema = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-  },
-} as const;
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get<{ Querystring: { page: number; pageSize: number } }>(
+  app.get<{ Querystring: PageQuery }>(
     '/notifications',
-    { schema: { querystring: listQuerySchema } },
+    { schema: { querystring: pageQuerySchema } },
     async (request) => {
       const viewer = await ctx.requireViewer(request);
       const { page, pageSize } = request.query;

@@ -11,10 +11,9 @@ import { selectPosts, visibleTo } from '../domain/post-query.js';
 import { postJson } from '../domain/post-view.js';
 import { keywordMatch } from '../domain/search.js';
 import { notFound, ok } from '../http/envelope.js';
+import { pageProperties, type PageQuery } from './paging.js';
 
-interface ListQuery {
-  page: number;
-  pageSize: number;
+interface ListQuery extends PageQuery {
   sort: 'latest' | 'hot';
   keyword?: string;
   category?: string;
@@ -24,8 +23,7 @@ interface ListQuery {
 const listQuerySchema = {
   type: 'object',
   properties: {
-    page: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
+    ...pageProperties,
     sort: { type: 'string', enum: ['latest', 'hot'], default: 'latest' },
     keyword: { type: 'string', maxLength: 100 },
     category: { type: 'string', enum: boardKeys },
