@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { freePort } from '../server/test/reliability/server-start.js';
 import {
   baseUrl,
   expect,
@@ -10,19 +10,6 @@ import {
 } from './support';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-
-/** A port on which nothing listens. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page
@@ -60,7 +47,8 @@ test.describe('settings page', () => {
   }) => {
     const student = await signedInSettings(page);
     const defaultBase = `${baseUrl()}/api/v1`;
-    const port = await closedPort();
+    // Nothing listens on a port that was just free.
+    const port = await freePort();
     const closedBase = `https://127.0.0.1:${port}/api/v1`;
     const tokensToClosed: string[] = [];
     page.on('request', (request) => {

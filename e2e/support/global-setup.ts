@@ -1,42 +1,17 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  exitText,
+  freePort,
+  stopChild,
+  waitForHealth,
+} from '../../server/test/reliability/server-start.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const START_TIMEOUT_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(baseUrl: string, exited: () => string | null): Promise<void> {
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    const exit = exited();
-    if (exit !== null) throw new Error(`The server stopped during start-up (${exit})`);
-    try {
-      const response = await fetch(`${baseUrl}/api/v1/health`);
-      const body = (await response.json()) as { code?: unknown };
-      if (body.code === 0) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The server did not answer /api/v1/health within ${START_TIMEOUT_MS} ms`);
-}
 
 /** Starts the real server on a free port with a fresh data folder; the teardown stops it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -72,7 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   let exit: string | null = null;
   server.once('exit', (code, signal) => {
-    exit = `code ${code ?? 'none'}, signal ${signal ?? 'none'}`;
+    exit = exitText(code, signal);
   });
 
   try {
@@ -88,12 +63,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_ADMIN_PASSWORD = adminPassword;
 
   return async () => {
-    if (exit === null) {
-      const stopped = new Promise((resolve) => server.once('exit', resolve));
-      server.kill('SIGTERM');
-      await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-      if (exit === null) server.kill('SIGKILL');
-    }
+    await stopChild(server);
     await rm(dataDir, { recursive: true, force: true });
   };
 }

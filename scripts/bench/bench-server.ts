@@ -1,53 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
 import path from 'node:path';
+import {
+  exitText,
+  freePort,
+  stopChild,
+  waitForHealth,
+} from '../../server/test/reliability/server-start.js';
 import { repoRoot } from './paths.js';
-
-const START_TIMEOUT_MS = 60_000;
 
 export interface BenchServer {
   readonly baseUrl: string;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(baseUrl: string, exited: () => boolean): Promise<void> {
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (exited()) throw new Error('The server stopped during start-up');
-    try {
-      const response = await fetch(`${baseUrl}/api/v1/health`);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error(`The server did not answer its health route within ${START_TIMEOUT_MS} ms`);
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-    child.once('exit', () => {
-      clearTimeout(killer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 /** Runs the real server as its own process on a free loopback port over the given data folder. */
@@ -71,15 +35,15 @@ export async function startServer(dataDir: string, appDist: string): Promise<Ben
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  let exited = false;
-  child.once('exit', () => {
-    exited = true;
+  let exit: string | null = null;
+  child.once('exit', (code, signal) => {
+    exit = exitText(code, signal);
   });
   try {
-    await waitForHealth(baseUrl, () => exited);
+    await waitForHealth(baseUrl, () => exit);
   } catch (error) {
-    await stopProcess(child);
+    await stopChild(child);
     throw error;
   }
-  return { baseUrl, stop: () => stopProcess(child) };
+  return { baseUrl, stop: () => stopChild(child) };
 }

@@ -1,26 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { exitText, freePort, waitForHealth } from './server-start.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const startTimeoutMs = 60_000;
 
 export const moderator = { email: 'moderator@reliability.test', password: 'moderator-pass-1' };
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 export function freshDataDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `qinglan-${prefix}-`));
@@ -81,11 +68,17 @@ export class ServerProcess {
       },
     );
     this.child = child;
-    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    let exit: string | null = null;
+    this.exited = new Promise((resolve) =>
+      child.once('exit', (code, signal) => {
+        exit = exitText(code, signal);
+        resolve();
+      }),
+    );
     void this.exited.then(() => {
       if (this.child === child) this.child = null;
     });
-    await this.waitForHealth();
+    await waitForHealth(this.origin, () => exit);
   }
 
   /** SIGKILL: no shutdown hook runs, exactly like a power cut of the process. */
@@ -103,21 +96,5 @@ export class ServerProcess {
     const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
     await this.exited;
     clearTimeout(timer);
-  }
-
-  private async waitForHealth(): Promise<void> {
-    const deadline = Date.now() + startTimeoutMs;
-    while (Date.now() < deadline) {
-      if (!this.child) throw new Error('the server stopped during start-up');
-      try {
-        const response = await fetch(`${this.origin}/api/v1/health`);
-        const body = (await response.json()) as { code?: unknown };
-        if (body.code === 0) return;
-      } catch {
-        // Not listening yet.
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error(`the server did not answer within ${startTimeoutMs} ms`);
   }
 }

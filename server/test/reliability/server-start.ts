@@ -1,0 +1,53 @@
+import type { ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+
+const startTimeoutMs = 60_000;
+
+/** A loopback port that was free a moment ago: nothing listens on it until a server takes it. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Polls the health route until it answers code 0; `stopped` tells how the process ended, if it did. */
+export async function waitForHealth(origin: string, stopped: () => string | null): Promise<void> {
+  const deadline = Date.now() + startTimeoutMs;
+  while (Date.now() < deadline) {
+    const exit = stopped();
+    if (exit !== null) throw new Error(`The server stopped during start-up (${exit})`);
+    try {
+      const response = await fetch(`${origin}/api/v1/health`);
+      const body = (await response.json()) as { code?: unknown };
+      if (body.code === 0) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The server did not answer /api/v1/health within ${startTimeoutMs} ms`);
+}
+
+/** How a child process ended, in words for an error message. */
+export function exitText(code: number | null, signal: NodeJS.Signals | null): string {
+  return `code ${code ?? 'none'}, signal ${signal ?? 'none'}`;
+}
+
+/** SIGTERM, then SIGKILL if the process is still there after five seconds. */
+export function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(killer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
