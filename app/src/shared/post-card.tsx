@@ -203,7 +203,7 @@ export function PostCard({ post, index, showCategory = false }: PostCardProps) {
         <div className={styles.body}>
           <Header post={post} showCategory={showCategory} />
           <div className={styles.main}>
-            {post.title && <h3 className={`title-medium ${styles.title}`}>{post.title}</h3>}
+            {post.title && <h2 className={`title-medium ${styles.title}`}>{post.title}</h2>}
             <Content post={post} />
             <Details post={post} />
           </div>
