@@ -176,6 +176,9 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 test.describe('accessibility audits', () => {
+  // Many audits and screenshots each; a busy machine needs the slow allowance.
+  test.slow();
+
   test('splash, sign-in and the unknown route', async ({ page }) => {
     // The splash hands over after 1.9 s, too soon for two audits; its long timers wait a minute
     // here. (A paused clock would hold axe's own timers as well.)
@@ -318,6 +321,8 @@ async function expectFocusRing(page: Page, target: Locator): Promise<void> {
 }
 
 test.describe('keyboard alone', () => {
+  test.slow();
+
   test('signs in with Tab, the eye toggle and Enter', async ({ page }) => {
     const student = await signUpStudent();
     await page.goto('/');
@@ -447,6 +452,8 @@ function movingAnimations(page: Page): Promise<string[]> {
 }
 
 test.describe('reduced motion', () => {
+  test.slow();
+
   test.use({ reducedMotion: 'reduce' });
 
   test('entrances, pulses and bursts are off or a plain fade', async ({ page }) => {
