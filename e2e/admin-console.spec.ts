@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   createPost,
   expect,
+  openShellTab,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -84,11 +85,7 @@ test('a moderator approves one post and rejects another; the author sees both ou
   const feed = app.getByRole('region', { name: '首页' });
   await expect(feed.getByText(approved)).toBeVisible();
   await expect(feed.getByText(rejected)).toHaveCount(0);
-  await app
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: /^消息/ })
-    .click();
-  const messages = app.getByRole('region', { name: '消息' });
+  const messages = await openShellTab(app, /^消息/, '消息');
   await expect(messages.getByText('审核通过')).toBeVisible();
   await expect(messages.getByText('审核未通过')).toBeVisible();
   await expect(messages.getByText(/含有个人隐私或联系方式/)).toBeVisible();

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   createApprovedPost,
   expect,
+  openShellTab,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -22,15 +23,7 @@ async function postNotice(student: Student, type: 'LOST' | 'FOUND', itemName: st
   return content;
 }
 
-async function openLostFound(page: Page): Promise<Locator> {
-  await page
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: '失物' })
-    .click();
-  const section = page.getByRole('region', { name: '失物招领' });
-  await expect(section).toBeVisible();
-  return section;
-}
+const openLostFound = (page: Page) => openShellTab(page, '失物', '失物招领');
 
 function statValue(section: Locator, label: string): Promise<number> {
   return section

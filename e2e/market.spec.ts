@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   createApprovedPost,
   expect,
+  openShellTab,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -22,15 +23,7 @@ async function postListing(student: Student, goodsCategory: string, price: numbe
   return content;
 }
 
-async function openMarket(page: Page): Promise<Locator> {
-  await page
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: '二手' })
-    .click();
-  const section = page.getByRole('region', { name: '二手市场' });
-  await expect(section).toBeVisible();
-  return section;
-}
+const openMarket = (page: Page) => openShellTab(page, '二手', '二手市场');
 
 /** How many distinct columns the grid's cards sit in. */
 async function columnCount(section: Locator): Promise<number> {

@@ -4,6 +4,7 @@ import {
   api,
   createApprovedPost,
   expect,
+  openShellTab,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -12,19 +13,8 @@ import {
   type Student,
 } from './support/index.js';
 
-async function openTab(page: Page, label: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: label })
-    .click();
-}
-
-async function openMessages(page: Page): Promise<Locator> {
-  await openTab(page, '消息');
-  const section = page.getByRole('region', { name: '消息' });
-  await expect(section).toBeVisible();
-  return section;
-}
+const openMessages = (page: Page) => openShellTab(page, '消息', '消息');
+const openFeed = (page: Page) => openShellTab(page, '首页', '首页');
 
 function tile(section: Locator, title: RegExp | string): Locator {
   return section.getByRole('listitem').filter({ has: section.page().getByText(title) });
@@ -83,7 +73,7 @@ test('a like and a comment by another account arrive unread and are marked read'
   await expect(nav.getByRole('button', { name: '消息', exact: true })).toBeVisible();
 
   // The server kept the read state: a reload after switching tabs brings nothing unread back.
-  await openTab(page, '首页');
+  await openFeed(page);
   await openMessages(page);
   await expect(section.getByText(comment)).toBeVisible();
   await expect(section.getByRole('img', { name: '未读' })).toHaveCount(0);
@@ -102,7 +92,7 @@ test('coming back to the message tab loads new notifications', async ({ page }) 
   const section = await openMessages(page);
   await expect(section.getByText('审核通过')).toBeVisible();
 
-  await openTab(page, '首页');
+  await openFeed(page);
   const later = uniqueText('我用的是活页本');
   await commentOn(post.id, reader, later);
   await openMessages(page);

@@ -2,6 +2,7 @@ import {
   api,
   approvePost,
   expect,
+  openShellTab,
   signInThroughUi,
   signUpStudent,
   test,
@@ -58,11 +59,7 @@ test.describe('publishing and discussing a post', () => {
     });
     await page.reload();
     await expect(page.getByRole('region', { name: '首页' }).getByText(content)).toBeVisible();
-    await page
-      .getByRole('navigation', { name: '主导航' })
-      .getByRole('button', { name: '二手' })
-      .click();
-    const market = page.getByRole('region', { name: '二手市场' });
+    const market = await openShellTab(page, '二手', '二手市场');
     await market.getByText(content).click();
     await expect(page).toHaveURL(new RegExp(`/post/${data.id}$`));
     const detail = page.getByRole('main', { name: '二手市场' });

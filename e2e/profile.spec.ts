@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   createApprovedPost,
   createPost,
   expect,
+  openShellTab,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -11,15 +12,7 @@ import {
   uniqueText,
 } from './support/index.js';
 
-async function openProfile(page: Page): Promise<Locator> {
-  await page
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: '我的', exact: true })
-    .click();
-  const section = page.getByRole('region', { name: '我的' });
-  await expect(section).toBeVisible();
-  return section;
-}
+const openProfile = (page: Page) => openShellTab(page, '我的', '我的', { exact: true });
 
 test('checking in twice gives the reward once and a streak of one day', async ({ page }) => {
   const student = await signUpStudent();

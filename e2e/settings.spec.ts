@@ -2,6 +2,7 @@ import { freePort } from '../server/test/reliability/server-start.js';
 import {
   baseUrl,
   expect,
+  openShellTab,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -12,10 +13,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 async function openSettings(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: '我的', exact: true })
-    .click();
+  await openShellTab(page, '我的', '我的', { exact: true });
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();

@@ -30,11 +30,12 @@
  *   openSignIn(page)                  opens "/" and waits for the splash to hand over to "/login"
  *   signInThroughUi(page, { email, password }) from "/" through the sign-in form to "/home"
  *   enterAsGuest(page)                         from "/" through "先随便逛逛（游客体验）" to "/home"
+ *   openShellTab(page, tab, region, { exact }?) taps a tab of "主导航" → its region, once visible
  *   switchToDarkMode(page)            from "/home": 我的 → 设置 → "深色模式" → back to "/home"
  *   uniqueText(prefix)                a text no other test produces
  *   shotPath(owner, name)             /tmp/shots/<owner>/<name>-<project>.png for screenshots
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 export { expect, test };
 
@@ -205,6 +206,22 @@ export async function enterAsGuest(page: Page): Promise<void> {
   await openSignIn(page);
   await page.getByRole('button', { name: '先随便逛逛（游客体验）' }).click();
   await shellShown(page);
+}
+
+/** Taps a tab of the main navigation and answers the region it shows, once that is visible. */
+export async function openShellTab(
+  page: Page,
+  tab: string | RegExp,
+  region: string,
+  { exact }: { readonly exact?: boolean } = {},
+): Promise<Locator> {
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: tab, exact })
+    .click();
+  const section = page.getByRole('region', { name: region });
+  await expect(section).toBeVisible();
+  return section;
 }
 
 /** From "/home" through the profile's settings to the dark-mode switch and back. */
