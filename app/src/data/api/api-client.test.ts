@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from './api-client';
 import { ApiSession } from './api-config';
-import { closedPortBase, envelope, startStub, type Stub, type StubHandler } from './testing/stub-server';
+import {
+  closedPortBase,
+  envelope,
+  startStub,
+  type Stub,
+  type StubHandler,
+} from './testing/stub-server';
 
 let stub: Stub | undefined;
 
@@ -81,7 +87,10 @@ describe('ApiClient envelope', () => {
     expect((await failure(unreachable.get('/x'))).message).toBe('无法连接服务器');
 
     const client = await clientFor(
-      (request) => (request.path === '/slow' ? { delayMs: 1000, json: envelope(1) } : { stallBody: true, json: envelope(1) }),
+      (request) =>
+        request.path === '/slow'
+          ? { delayMs: 1000, json: envelope(1) }
+          : { stallBody: true, json: envelope(1) },
       { connectTimeoutMs: 100, receiveTimeoutMs: 100 },
     );
     const connect = await failure(client.get('/slow'));

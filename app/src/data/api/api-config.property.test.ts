@@ -54,7 +54,9 @@ describe('ApiConfig.origin', () => {
         const scheme = a.scheme === '' ? 'https' : a.scheme.slice(0, -3).toLowerCase();
         const defaultPort = scheme === 'https' ? 443 : 80;
         const port = a.port === undefined || a.port === defaultPort ? '' : `:${a.port}`;
-        expect(ApiConfig.origin).toBe(`${scheme}://${new URL(`${scheme}://${a.host}`).host}${port}`);
+        expect(ApiConfig.origin).toBe(
+          `${scheme}://${new URL(`${scheme}://${a.host}`).host}${port}`,
+        );
       }),
       { numRuns: 200 },
     );

@@ -41,8 +41,18 @@ describe('ApiConfig.normalize', () => {
 describe('default base address', () => {
   it.each([
     ['a build setting', 'api.example.org/', undefined, 'https://api.example.org/api/v1'],
-    ['the serving page', '', { protocol: 'http:', origin: 'http://10.1.1.1:8787' }, 'http://10.1.1.1:8787/api/v1'],
-    ['a file page', undefined, { protocol: 'capacitor:', origin: 'capacitor://localhost' }, 'https://api.qinglan.example/api/v1'],
+    [
+      'the serving page',
+      '',
+      { protocol: 'http:', origin: 'http://10.1.1.1:8787' },
+      'http://10.1.1.1:8787/api/v1',
+    ],
+    [
+      'a file page',
+      undefined,
+      { protocol: 'capacitor:', origin: 'capacitor://localhost' },
+      'https://api.qinglan.example/api/v1',
+    ],
   ])('comes from %s', (_, setting, page, expected) => {
     expect(defaultBaseFor(setting, page)).toBe(expected);
   });
@@ -117,7 +127,10 @@ describe('ApiSession', () => {
     localStorage.setItem('CapacitorStorage.access_token', 'a1');
     localStorage.setItem('CapacitorStorage.refresh_token', 'r1');
     await ApiSession.instance.load();
-    expect([ApiSession.instance.accessToken, ApiSession.instance.refreshToken]).toEqual(['a1', 'r1']);
+    expect([ApiSession.instance.accessToken, ApiSession.instance.refreshToken]).toEqual([
+      'a1',
+      'r1',
+    ]);
   });
 
   it('updates memory although the store fails, and a failing load keeps it', async () => {

@@ -23,7 +23,11 @@ afterAll(() => ApiConfig.reset());
 const text = fc.string({ unit: 'grapheme', maxLength: 30 });
 const count = fc.nat(1_000_000);
 const timestamp = fc
-  .date({ min: new Date('2000-01-01T00:00:00Z'), max: new Date('2030-12-31T00:00:00Z'), noInvalidDate: true })
+  .date({
+    min: new Date('2000-01-01T00:00:00Z'),
+    max: new Date('2030-12-31T00:00:00Z'),
+    noInvalidDate: true,
+  })
   .map((date) => date.toISOString());
 const mediaPath = fc.oneof(
   fc.stringMatching(/^\/uploads\/[a-f0-9]{8}\.jpg$/),
@@ -49,7 +53,15 @@ const userJson = fc.record({
 const marketJson = fc.record({
   price: fc.double({ min: 0, max: 1e6, noNaN: true }),
   originalPrice: fc.double({ min: 0, max: 1e6, noNaN: true }),
-  condition: fc.constantFrom('BRAND_NEW', 'LIKE_99', 'LIKE_95', 'LIKE_9', 'LIKE_8', 'LIKE_7', 'LIKE_5'),
+  condition: fc.constantFrom(
+    'BRAND_NEW',
+    'LIKE_99',
+    'LIKE_95',
+    'LIKE_9',
+    'LIKE_8',
+    'LIKE_7',
+    'LIKE_5',
+  ),
   goodsCategory: fc.constantFrom('DIGITAL', 'BOOK', 'DAILY', 'CLOTHING', 'BIKE', 'OTHER'),
   tradePlace: text,
   negotiable: fc.boolean(),
@@ -93,7 +105,7 @@ const postJson = fc.record({
   isMine: fc.boolean(),
 });
 
-const commentJson = <Reply,>(replies: fc.Arbitrary<Reply[]>) =>
+const commentJson = <Reply>(replies: fc.Arbitrary<Reply[]>) =>
   fc.record({
     id: fc.uuid(),
     author: userJson,
@@ -106,7 +118,8 @@ const commentJson = <Reply,>(replies: fc.Arbitrary<Reply[]>) =>
     replies,
   });
 
-const completed = (path: string) => (path.startsWith('https://') ? path : `http://127.0.0.1:8787${path}`);
+const completed = (path: string) =>
+  path.startsWith('https://') ? path : `http://127.0.0.1:8787${path}`;
 
 describe('mapping a well-formed answer', () => {
   it('keeps every member of a post', () => {
@@ -160,7 +173,12 @@ describe('mapping a well-formed answer', () => {
           flags: [json.isLiked, json.isFavorited, json.isMine],
           targetName: json.targetName,
           tags: json.tags,
-          author: [json.author.id, json.author.nickname, completed(json.author.avatar), json.author.exp],
+          author: [
+            json.author.id,
+            json.author.nickname,
+            completed(json.author.avatar),
+            json.author.exp,
+          ],
           market: Object.values(json.market),
           lostFound: Object.values(json.lostFound),
         });
@@ -172,18 +190,21 @@ describe('mapping a well-formed answer', () => {
 
   it('keeps every comment and reply in order', () => {
     fc.assert(
-      fc.property(commentJson(fc.array(commentJson(fc.constant<never[]>([])), { maxLength: 4 })), (json) => {
-        const comment = commentFromJson(json);
-        expect([comment.id, comment.content, comment.likeCount, comment.replyTo]).toEqual([
-          json.id,
-          json.content,
-          json.likeCount,
-          json.replyTo,
-        ]);
-        expect(comment.replies.map((reply) => reply.id)).toEqual(
-          json.replies.map((reply) => reply.id),
-        );
-      }),
+      fc.property(
+        commentJson(fc.array(commentJson(fc.constant<never[]>([])), { maxLength: 4 })),
+        (json) => {
+          const comment = commentFromJson(json);
+          expect([comment.id, comment.content, comment.likeCount, comment.replyTo]).toEqual([
+            json.id,
+            json.content,
+            json.likeCount,
+            json.replyTo,
+          ]);
+          expect(comment.replies.map((reply) => reply.id)).toEqual(
+            json.replies.map((reply) => reply.id),
+          );
+        },
+      ),
       { numRuns: 200 },
     );
   });

@@ -154,7 +154,11 @@ describe('record defaults', () => {
       tradePlace: '',
       negotiable: false,
     });
-    expect(post.lostFound).toMatchObject({ type: LostFoundType.found, itemName: '', reward: '一杯奶茶' });
+    expect(post.lostFound).toMatchObject({
+      type: LostFoundType.found,
+      itemName: '',
+      reward: '一杯奶茶',
+    });
   });
 
   it.each([

@@ -141,8 +141,7 @@ export const notificationTypeFromKey = (code?: string): NotificationType =>
   (code !== undefined ? notificationKeys.get(code) : undefined) ?? NotificationType.system;
 
 export const categoryToKey = (category: PostCategory): string => toKey(categoryKeys, category);
-export const conditionToKey = (condition: ItemCondition): string =>
-  toKey(conditionKeys, condition);
+export const conditionToKey = (condition: ItemCondition): string => toKey(conditionKeys, condition);
 export const goodsToKey = (goods: GoodsCategory): string => toKey(goodsKeys, goods);
 export const lostFoundTypeToKey = (type: LostFoundType): string =>
   type === LostFoundType.found ? 'FOUND' : 'LOST';
@@ -200,7 +199,9 @@ function hm(time: Date): string {
 
 function sameDay(a: Date, b: Date): boolean {
   return (
-    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
   );
 }
 

@@ -4,7 +4,13 @@ import { AppUser } from '../models';
 import { ApiClient } from './api-client';
 import { JsonFormatError } from './api-mappers';
 import { RemoteApi, createPostBody, type CreatePostInput } from './remote-api';
-import { closedPortBase, envelope, startStub, type Stub, type StubHandler } from './testing/stub-server';
+import {
+  closedPortBase,
+  envelope,
+  startStub,
+  type Stub,
+  type StubHandler,
+} from './testing/stub-server';
 
 let stub: Stub | undefined;
 
@@ -180,7 +186,13 @@ describe('RemoteApi accounts and toggles', () => {
   });
 
   it('reads toggles; a favourite never carries a heat score', async () => {
-    const api = await answering({ liked: true, likeCount: 8, favorited: true, favoriteCount: 3, hotScore: 90 });
+    const api = await answering({
+      liked: true,
+      likeCount: 8,
+      favorited: true,
+      favoriteCount: 3,
+      hotScore: 90,
+    });
     expect(await api.likePost('p1')).toEqual({ active: true, count: 8, hotScore: 90 });
     expect(await api.favoritePost('p1')).toEqual({ active: true, count: 3, hotScore: 0 });
     expect(await api.likeComment('c1')).toEqual({ active: true, count: 8, hotScore: 0 });

@@ -4,11 +4,7 @@ import { ApiClient } from '../api/api-client';
 import { ApiSession } from '../api/api-config';
 import { RemoteApi } from '../api/remote-api';
 import { kSignedInUser } from '../mock-data';
-import {
-  authProvider,
-  checkinStreakProvider,
-  currentUserProvider,
-} from './auth';
+import { authProvider, checkinStreakProvider, currentUserProvider } from './auth';
 import { createAppStore, notifierOf } from './container';
 import { selectedSchoolIdProvider } from './feed';
 import { postsProvider } from './posts';
@@ -49,7 +45,10 @@ describe('AuthState.loginWith', () => {
     expect(await auth.loginWith(email, true, '新来的', 'pass-word-123')).toBeUndefined();
     expect(ApiSession.instance.isLoggedIn).toBe(true);
     expect(store.get(authProvider)).toBe(true);
-    expect(store.get(currentUserProvider)).toMatchObject({ nickname: '新来的', isCurrentUser: true });
+    expect(store.get(currentUserProvider)).toMatchObject({
+      nickname: '新来的',
+      isCurrentUser: true,
+    });
     await vi.waitFor(() =>
       expect(store.get(postsProvider).map((post) => post.id)).toContain(postId),
     );
@@ -175,4 +174,3 @@ describe('AuthState.logout', () => {
     expect(store.get(authProvider)).toBe(false);
   });
 });
-

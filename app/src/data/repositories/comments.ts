@@ -83,7 +83,9 @@ export class CommentsNotifier extends Notifier<CommentsByPost> {
   ): void {
     const comments = this.state.get(postId);
     if (comments === undefined) return;
-    const changed = comments.map((comment) => (comment.id === commentId ? change(comment) : comment));
+    const changed = comments.map((comment) =>
+      comment.id === commentId ? change(comment) : comment,
+    );
     this.state = new Map(this.state).set(postId, changed);
   }
 }

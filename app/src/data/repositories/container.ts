@@ -180,7 +180,10 @@ export function notifierOf<T, N extends Notifier<T>>(
 }
 
 /** Inside a derived atom: reach a notifier without watching its value. */
-export function notifierIn<T, N extends Notifier<T>>(get: Getter, handle: NotifierProvider<T, N>): N {
+export function notifierIn<T, N extends Notifier<T>>(
+  get: Getter,
+  handle: NotifierProvider<T, N>,
+): N {
   return notifierOf(handle, storeOf(get));
 }
 

@@ -204,9 +204,7 @@ describe('lists derived from the posts store', () => {
 describe('schoolsProvider', () => {
   it('keeps the built-in schools when the server has none, takes a non-empty list', async () => {
     let answer: unknown[] = [];
-    await serve((request) =>
-      request.path === '/schools' ? ok(answer) : ok({ list: [] }),
-    );
+    await serve((request) => (request.path === '/schools' ? ok(answer) : ok({ list: [] })));
     const loads = vi.spyOn(RemoteApi.instance, 'schools');
     const keeps = createAppStore();
     const builtIn = keeps.get(schoolsProvider);
@@ -218,7 +216,9 @@ describe('schoolsProvider', () => {
     answer = [{ id: 'school-新学校', name: '新学校', shortName: '新校' }];
     const takes = createAppStore();
     takes.get(schoolsProvider);
-    await vi.waitFor(() => expect(takes.get(schoolsProvider).map((s) => s.id)).toEqual(['school-新学校']));
+    await vi.waitFor(() =>
+      expect(takes.get(schoolsProvider).map((s) => s.id)).toEqual(['school-新学校']),
+    );
   });
 });
 
@@ -230,7 +230,9 @@ describe('searchResultProvider', () => {
     store.set(searchQueryProvider, '   ');
     expect(store.get(searchResultProvider)).toEqual({ state: 'hasData', data: [] });
     store.set(searchQueryProvider, ' 鼠标');
-    await vi.waitFor(() => expect(store.get(searchResultProvider)).toMatchObject({ state: 'hasData' }));
+    await vi.waitFor(() =>
+      expect(store.get(searchResultProvider)).toMatchObject({ state: 'hasData' }),
+    );
     const keywords = server.requests.map((request) => request.query.get('keyword'));
     expect(keywords.filter((keyword) => keyword !== null)).toEqual(['鼠标']);
     stop();
@@ -248,9 +250,13 @@ describe('searchResultProvider', () => {
     const store = createAppStore();
     const stop = store.sub(searchResultProvider, () => undefined);
     store.set(searchQueryProvider, '旧');
-    await vi.waitFor(() => expect(stub?.requests.some((r) => r.query.get('keyword') === '旧')).toBe(true));
+    await vi.waitFor(() =>
+      expect(stub?.requests.some((r) => r.query.get('keyword') === '旧')).toBe(true),
+    );
     store.set(searchQueryProvider, '新');
-    await vi.waitFor(() => expect(store.get(searchResultProvider)).toMatchObject({ state: 'hasData' }));
+    await vi.waitFor(() =>
+      expect(store.get(searchResultProvider)).toMatchObject({ state: 'hasData' }),
+    );
     slow.release();
     await settled(searches);
     const result = store.get(searchResultProvider);

@@ -90,7 +90,11 @@ function byHeat(a: CommunityPost, b: CommunityPost): number {
  * Sorts a fresh list in place for a feed order. Sorting is stable, so posts of equal heat keep
  * their list order.
  */
-export function sortPosts(posts: CommunityPost[], sort: SortType, schoolId: string): CommunityPost[] {
+export function sortPosts(
+  posts: CommunityPost[],
+  sort: SortType,
+  schoolId: string,
+): CommunityPost[] {
   if (sort === SortType.hot) return posts.sort(byHeat);
   if (sort === SortType.nearby) {
     const near = (post: CommunityPost) => (post.schoolId === schoolId ? 0 : 1);
@@ -156,8 +160,10 @@ function isOwnPost(post: CommunityPost, userId: string): boolean {
 }
 
 /** Posts for the search text; only the newest query's answer is shown. */
-export const searchResultProvider = latestAsync((get): readonly CommunityPost[] | Promise<readonly CommunityPost[]> => {
-  const query = get(searchQueryProvider).trim();
-  if (query === '') return [];
-  return notifierIn(get, postsProvider).search(query);
-});
+export const searchResultProvider = latestAsync(
+  (get): readonly CommunityPost[] | Promise<readonly CommunityPost[]> => {
+    const query = get(searchQueryProvider).trim();
+    if (query === '') return [];
+    return notifierIn(get, postsProvider).search(query);
+  },
+);

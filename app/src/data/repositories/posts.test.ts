@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GoodsCategory, ItemCondition, LostFoundType, PostCategory, PostStatus } from '../../core/enums';
+import {
+  GoodsCategory,
+  ItemCondition,
+  LostFoundType,
+  PostCategory,
+  PostStatus,
+} from '../../core/enums';
 import { RemoteApi } from '../api/remote-api';
 import { kPosts } from '../mock-data';
 import { LostFoundInfo, MarketInfo } from '../models';
@@ -355,4 +361,3 @@ describe('PostsNotifier.search', () => {
     expect(found.map((post) => post.id)).toEqual(['a', 'c']);
   });
 });
-

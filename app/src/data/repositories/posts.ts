@@ -101,7 +101,11 @@ export class PostsNotifier extends Notifier<readonly CommunityPost[]> {
     try {
       const result = await RemoteApi.instance.likePost(id);
       this._patch(id, (post) =>
-        post.copyWith({ isLiked: result.active, likeCount: result.count, hotScore: result.hotScore }),
+        post.copyWith({
+          isLiked: result.active,
+          likeCount: result.count,
+          hotScore: result.hotScore,
+        }),
       );
     } catch (error) {
       apiFailure(error);
