@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { moderatorGuard } from '../auth/moderator.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
+import { bannerJson } from '../domain/banner-view.js';
 import { recentActions, recordAction } from '../domain/moderation-log.js';
 import {
   bannerBodySchema,
@@ -54,15 +55,7 @@ async function bannerList(db: Db) {
     .orderBy('sort_order')
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    title: row.title,
-    subtitle: row.subtitle,
-    tag: row.tag,
-    image: row.image,
-    position: row.position,
-    sortOrder: Number(row.sort_order),
-  }));
+  return rows.map((row) => ({ ...bannerJson(row), sortOrder: Number(row.sort_order) }));
 }
 
 async function editableValues(db: Db) {

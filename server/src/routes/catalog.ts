@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { bannerJson } from '../domain/banner-view.js';
 import { ok } from '../http/envelope.js';
 
 export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -35,16 +36,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
         .where('position', '=', request.query.position)
         .orderBy('sort_order')
         .execute();
-      return ok(
-        rows.map((row) => ({
-          id: row.id,
-          title: row.title,
-          subtitle: row.subtitle,
-          tag: row.tag,
-          image: row.image,
-          position: row.position,
-        })),
-      );
+      return ok(rows.map(bannerJson));
     },
   );
 
