@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import {
   expect,
@@ -9,6 +8,7 @@ import {
   test,
   uniqueText,
 } from './support';
+import { axeViolations } from './support/audit.js';
 
 const toast = (page: Page) => page.getByRole('status');
 const submitButton = (page: Page, name = '登录') => page.getByRole('button', { name, exact: true });
@@ -180,13 +180,8 @@ test('screenshots of the sign-in page, light and dark', async ({ page }) => {
 
 test('both forms pass the accessibility checks', async ({ page }) => {
   await openSignIn(page);
-  const audit = () =>
-    new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa'])
-      // The brand palette's hint greys and blue are fixed by the design.
-      .disableRules(['color-contrast'])
-      .analyze();
-  expect((await audit()).violations).toEqual([]);
+  const audit = () => axeViolations(page);
+  expect(await audit()).toEqual([]);
   await page.getByRole('tab', { name: '注册' }).click();
-  expect((await audit()).violations).toEqual([]);
+  expect(await audit()).toEqual([]);
 });

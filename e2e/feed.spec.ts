@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import {
   api,
@@ -13,6 +12,7 @@ import {
   uniqueText,
   type Student,
 } from './support';
+import { axeViolations } from './support/audit.js';
 
 const yizhong = 'school-青岚一中';
 const sanzhong = 'school-青岚三中';
@@ -77,12 +77,7 @@ test.describe('feed', () => {
     await page.screenshot({ path: shotPath('feed', 'feed-light') });
 
     // The hint and label greys are the theme's palette, lighter than AA asks.
-    const audit = await new AxeBuilder({ page })
-      .include('section[aria-label="首页"]')
-      .withTags(['wcag2a', 'wcag2aa'])
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(audit.violations).toEqual([]);
+    expect(await axeViolations(page, 'section[aria-label="首页"]')).toEqual([]);
 
     await page.evaluate(() => {
       document.documentElement.dataset.theme = 'dark';
@@ -165,12 +160,7 @@ test.describe('feed', () => {
       'true',
     );
     await page.screenshot({ path: shotPath('feed', 'school-picker') });
-    const audit = await new AxeBuilder({ page })
-      .include('[role="dialog"]')
-      .withTags(['wcag2a', 'wcag2aa'])
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(audit.violations).toEqual([]);
+    expect(await axeViolations(page, '[role="dialog"]')).toEqual([]);
 
     await sheet.getByRole('button', { name: /青岚县第三中学/ }).click();
     await expect(sheet).toBeHidden();

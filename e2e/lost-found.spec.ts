@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   createApprovedPost,
@@ -11,6 +10,7 @@ import {
   uniqueText,
   type Student,
 } from './support/index.js';
+import { axeViolations } from './support/audit.js';
 
 async function postNotice(student: Student, type: 'LOST' | 'FOUND', itemName: string) {
   const content = uniqueText(`${itemName}，在食堂二楼附近`);
@@ -85,12 +85,7 @@ test('the banner counts lost and found notices and the filters narrow the list',
   for (const content of [...lost, ...found]) await expect(section.getByText(content)).toBeVisible();
   expect(await statValue(section, '失物招领')).toBe(foundCount);
 
-  const audit = await new AxeBuilder({ page })
-    .include('section[aria-labelledby="lost-found-title"]')
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(audit.violations).toEqual([]);
+  expect(await axeViolations(page, 'section[aria-labelledby="lost-found-title"]')).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'lost-found-light') });
   await page.evaluate(() => {
     document.documentElement.dataset.theme = 'dark';

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   enterAsGuest,
@@ -9,6 +8,7 @@ import {
   switchToDarkMode,
   test,
 } from './support';
+import { axeViolations } from './support/audit.js';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const tab = (page: Page, name: string | RegExp) =>
@@ -107,12 +107,6 @@ test('the shell passes the accessibility checks in both layouts', async ({ page 
   await enterAsGuest(page);
   for (const width of [390, 1280]) {
     await page.setViewportSize({ width, height: 800 });
-    const audit = await new AxeBuilder({ page })
-      .include('nav')
-      .withTags(['wcag2a', 'wcag2aa'])
-      // The brand palette's hint greys and blue are fixed by the design.
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(audit.violations).toEqual([]);
+    expect(await axeViolations(page, 'nav')).toEqual([]);
   }
 });

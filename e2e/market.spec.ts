@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   createApprovedPost,
@@ -11,6 +10,7 @@ import {
   uniqueText,
   type Student,
 } from './support/index.js';
+import { axeViolations } from './support/audit.js';
 
 async function postListing(student: Student, goodsCategory: string, price: number) {
   const content = uniqueText(`出闲置${goodsCategory}，成色很好`);
@@ -57,12 +57,7 @@ test('a category chip toggles the filter and a second tap returns to all', async
   await expect(all).toHaveAttribute('aria-pressed', 'true');
   await expect(section.getByText(book)).toBeVisible();
 
-  const audit = await new AxeBuilder({ page })
-    .include('section[aria-labelledby="market-title"]')
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(audit.violations).toEqual([]);
+  expect(await axeViolations(page, 'section[aria-labelledby="market-title"]')).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'market-light') });
   await page.evaluate(() => {
     document.documentElement.dataset.theme = 'dark';

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   api,
@@ -12,6 +11,7 @@ import {
   uniqueText,
   type Student,
 } from './support/index.js';
+import { axeViolations } from './support/audit.js';
 
 const openMessages = (page: Page) => openShellTab(page, '消息', '消息');
 const openFeed = (page: Page) => openShellTab(page, '首页', '首页');
@@ -51,12 +51,7 @@ test('a like and a comment by another account arrive unread and are marked read'
   await expect(liked.getByRole('img', { name: '未读' })).toBeVisible();
   await expect(commented.getByRole('img', { name: '未读' })).toBeVisible();
 
-  const audit = await new AxeBuilder({ page })
-    .include('section[aria-labelledby="message-title"]')
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(audit.violations).toEqual([]);
+  expect(await axeViolations(page, 'section[aria-labelledby="message-title"]')).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'message-light') });
 
   await liked.click();

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   api,
@@ -10,17 +9,14 @@ import {
   test,
   uniqueText,
 } from './support/index.js';
+import { axeViolations } from './support/audit.js';
 import { jpegFile, uploadAs } from './post-fixtures.js';
 
 const themes = ['light', 'dark'] as const;
 
 // Colour contrast follows the brand palette; the structural rules must all hold.
 async function accessibilityViolations(page: Page) {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  return result.violations.map((violation) => violation.id);
+  return (await axeViolations(page)).map((violation) => violation.id);
 }
 
 test.describe('post screens', () => {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   createApprovedPost,
@@ -11,6 +10,7 @@ import {
   test,
   uniqueText,
 } from './support/index.js';
+import { axeViolations } from './support/audit.js';
 
 const openProfile = (page: Page) => openShellTab(page, '我的', '我的', { exact: true });
 
@@ -50,12 +50,7 @@ test('the switcher counts each list and shows its posts or its empty state', asy
   await expect(section.getByText(approved)).toBeVisible();
   await expect(section.getByText(pending)).toBeVisible();
 
-  const audit = await new AxeBuilder({ page })
-    .include('section[aria-label="我的"]')
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(audit.violations).toEqual([]);
+  expect(await axeViolations(page, 'section[aria-label="我的"]')).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'profile-light'), fullPage: true });
   await page.evaluate(() => {
     document.documentElement.dataset.theme = 'dark';

@@ -8,7 +8,7 @@ import {
   uniqueText,
   type Student,
 } from './support';
-import AxeBuilder from '@axe-core/playwright';
+import { axeViolations } from './support/audit.js';
 import type { Page } from '@playwright/test';
 
 async function openSearch(page: Page): Promise<void> {
@@ -93,15 +93,11 @@ test.describe('search page', () => {
     await signInThroughUi(page, await signUpStudent());
     await openSearch(page);
     // The hint colour of the tips is the theme's palette, lighter than AA asks.
-    const check = () =>
-      new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa'])
-        .disableRules(['color-contrast'])
-        .analyze();
-    expect((await check()).violations).toEqual([]);
+    const check = () => axeViolations(page);
+    expect(await check()).toEqual([]);
     await searchFor(page, author.nickname);
     await expect(body(page).getByText('找到 2 条结果')).toBeVisible();
-    expect((await check()).violations).toEqual([]);
+    expect(await check()).toEqual([]);
   });
 
   test('screenshots in both themes', async ({ page }) => {

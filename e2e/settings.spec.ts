@@ -9,7 +9,7 @@ import {
   test,
   type Student,
 } from './support';
-import AxeBuilder from '@axe-core/playwright';
+import { axeViolations } from './support/audit.js';
 import type { Page } from '@playwright/test';
 
 async function openSettings(page: Page): Promise<void> {
@@ -152,15 +152,11 @@ test.describe('settings page', () => {
   test('the page and its dialog pass the accessibility checks', async ({ page }) => {
     await signedInSettings(page);
     // The hint colour of subtitles and the footer is the theme's palette, lighter than AA asks.
-    const check = () =>
-      new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa'])
-        .disableRules(['color-contrast'])
-        .analyze();
-    expect((await check()).violations).toEqual([]);
+    const check = () => axeViolations(page);
+    expect(await check()).toEqual([]);
     await entry(page, '服务器地址').click();
     await expect(page.getByRole('dialog', { name: '服务器地址' })).toBeVisible();
-    expect((await check()).violations).toEqual([]);
+    expect(await check()).toEqual([]);
   });
 
   test('screenshots in both themes', async ({ page }) => {

@@ -34,6 +34,8 @@
  *   switchToDarkMode(page)            from "/home": 我的 → 设置 → "深色模式" → back to "/home"
  *   uniqueText(prefix)                a text no other test produces
  *   shotPath(owner, name)             /tmp/shots/<owner>/<name>-<project>.png for screenshots
+ *
+ * support/audit.ts: axeViolations(page, scope?) → the WCAG A/AA violations, colour contrast aside.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
