@@ -9,7 +9,7 @@
  * Acting (in a component):
  *   const posts = useNotifier(postsProvider);             // the PostsNotifier of the Provider's store
  *   onClick={() => void posts.toggleLike(id)}
- *   Simple choice stores are plain atoms: `useSetAtom(feedSortProvider)(SortType.hot)`.
+ *   Simple choice stores are assigned directly: `useSetAtom(feedSortProvider)(SortType.hot)`.
  *
  * Outside React: `notifierOf(postsProvider)` and `appStore.get(...)` / `appStore.set(...)`.
  * Listening: `listen(shellIndexProvider, (index) => { ... }, store)` returns the unsubscribe function.

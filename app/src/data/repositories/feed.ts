@@ -9,20 +9,52 @@ import { kSchools } from './built-in-schools';
 import { latestAsync, Notifier, notifierIn, notifierProvider } from './container';
 import { postsProvider } from './posts';
 
+// The simple choice stores: a `build` only; screens assign their values directly.
+
 /** The feed's board tab. */
-export const feedCategoryProvider = atom(PostCategory.square);
+export class FeedCategoryNotifier extends Notifier<PostCategory> {
+  build(): PostCategory {
+    return PostCategory.square;
+  }
+}
+
+export const feedCategoryProvider = notifierProvider(FeedCategoryNotifier);
 
 /** The feed's order. */
-export const feedSortProvider = atom(SortType.latest);
+export class FeedSortNotifier extends Notifier<SortType> {
+  build(): SortType {
+    return SortType.latest;
+  }
+}
+
+export const feedSortProvider = notifierProvider(FeedSortNotifier);
 
 /** The board the composer opens with; the market and lost-and-found pages set it. */
-export const draftCategoryProvider = atom(PostCategory.square);
+export class DraftNotifier extends Notifier<PostCategory> {
+  build(): PostCategory {
+    return PostCategory.square;
+  }
+}
+
+export const draftCategoryProvider = notifierProvider(DraftNotifier);
 
 /** The main shell's tab, 0 to 4. */
-export const shellIndexProvider = atom(0);
+export class ShellIndexNotifier extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+}
+
+export const shellIndexProvider = notifierProvider(ShellIndexNotifier);
 
 /** The search page's text, as typed. */
-export const searchQueryProvider = atom('');
+export class SearchQueryNotifier extends Notifier<string> {
+  build(): string {
+    return '';
+  }
+}
+
+export const searchQueryProvider = notifierProvider(SearchQueryNotifier);
 
 const pickedSchoolAtom = atom<{ readonly user: AppUser; readonly id: string } | null>(null);
 
