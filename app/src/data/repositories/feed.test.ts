@@ -8,6 +8,7 @@ import { currentUserProvider } from './auth';
 import { createAppStore } from './container';
 import type { AppStore } from './container';
 import {
+  draftCategoryProvider,
   effectiveSchoolIdProvider,
   feedCategoryProvider,
   feedSortProvider,
@@ -22,6 +23,7 @@ import {
   searchResultProvider,
   selectedSchoolIdProvider,
   selectedSchoolLabelProvider,
+  shellIndexProvider,
   sortPosts,
 } from './feed';
 import { postsProvider } from './posts';
@@ -62,6 +64,26 @@ function storeWith(posts: CommunityPost[]): AppStore {
   store.set(postsProvider, posts);
   return store;
 }
+
+describe('the choice stores', () => {
+  it('start every run at the square, the latest order, the first tab and an empty search', () => {
+    const store = createAppStore();
+    expect([
+      store.get(feedCategoryProvider),
+      store.get(feedSortProvider),
+      store.get(draftCategoryProvider),
+      store.get(shellIndexProvider),
+      store.get(searchQueryProvider),
+    ]).toEqual([PostCategory.square, SortType.latest, PostCategory.square, 0, '']);
+    store.set(draftCategoryProvider, PostCategory.market);
+    store.set(shellIndexProvider, 3);
+    expect([store.get(draftCategoryProvider), store.get(shellIndexProvider)]).toEqual([
+      PostCategory.market,
+      3,
+    ]);
+    expect(createAppStore().get(draftCategoryProvider)).toBe(PostCategory.square);
+  });
+});
 
 describe('the school selection', () => {
   it('starts at the sample user’s school before any profile arrives', () => {
