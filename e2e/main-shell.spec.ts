@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   enterAsGuest,
   expect,
@@ -13,6 +13,12 @@ import { axeViolations } from './support/audit.js';
 const nav = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const tab = (page: Page, name: string | RegExp) =>
   nav(page).getByRole('button', { name, exact: typeof name === 'string' });
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
 
 test('899 px shows the bottom bar and 900 px the side rail, keeping the tab', async ({ page }) => {
   await page.setViewportSize({ width: 899, height: 800 });
@@ -92,6 +98,26 @@ test('the floating publish button opens the composer over the shell', async ({ p
   await expect(page).toHaveURL(/\/publish$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+});
+
+test('a toast over the shell floats above the bottom bar and the publish button', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const student = await signUpStudent();
+  await signInThroughUi(page, student);
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '签到', exact: true }).click();
+  const toast = page.getByRole('status').getByText('签到成功，+5 经验');
+  await expect(toast).toBeVisible();
+  const toastBottom = (await box(toast)).y + (await box(toast)).height;
+  expect(toastBottom).toBeLessThanOrEqual((await box(nav(page))).y);
+  expect(toastBottom).toBeLessThanOrEqual(
+    (await box(page.getByRole('button', { name: '发布', exact: true }))).y,
+  );
+  // The tabs under the bar stay reachable while the toast shows.
+  await tab(page, '首页').click();
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
 });
 

@@ -132,7 +132,8 @@ export function MainShell() {
     );
   }
   return (
-    <div className={styles.narrow}>
+    // Marks the floating bottom controls, so toasts float above them instead of over the tabs.
+    <div className={styles.narrow} data-floating-bottom-bar="">
       <main className={styles.content}>
         <PageStack index={index} animate={false} />
       </main>
