@@ -5,6 +5,7 @@ import {
   createPost,
   enterAsGuest,
   expect,
+  paintTheme,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -79,9 +80,7 @@ test.describe('feed', () => {
     // The hint and label greys are the theme's palette, lighter than AA asks.
     expect(await axeViolations(page, 'section[aria-label="首页"]')).toEqual([]);
 
-    await page.evaluate(() => {
-      document.documentElement.dataset.theme = 'dark';
-    });
+    await paintTheme(page, 'dark');
     await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('feed', 'feed-dark') });
 
@@ -284,9 +283,7 @@ test.describe('feed', () => {
     await expect(page).toHaveURL(/\/home$/);
     await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('feed', 'pending-light') });
-    await page.evaluate(() => {
-      document.documentElement.dataset.theme = 'dark';
-    });
+    await paintTheme(page, 'dark');
     await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('feed', 'pending-dark') });
 

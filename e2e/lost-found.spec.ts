@@ -3,6 +3,7 @@ import {
   createApprovedPost,
   expect,
   openShellTab,
+  paintTheme,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -87,9 +88,7 @@ test('the banner counts lost and found notices and the filters narrow the list',
 
   expect(await axeViolations(page, 'section[aria-labelledby="lost-found-title"]')).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'lost-found-light') });
-  await page.evaluate(() => {
-    document.documentElement.dataset.theme = 'dark';
-  });
+  await paintTheme(page, 'dark');
   await page.screenshot({ path: shotPath('boards', 'lost-found-dark') });
 });
 

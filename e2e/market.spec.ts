@@ -3,6 +3,7 @@ import {
   createApprovedPost,
   expect,
   openShellTab,
+  paintTheme,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -59,9 +60,7 @@ test('a category chip toggles the filter and a second tap returns to all', async
 
   expect(await axeViolations(page, 'section[aria-labelledby="market-title"]')).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'market-light') });
-  await page.evaluate(() => {
-    document.documentElement.dataset.theme = 'dark';
-  });
+  await paintTheme(page, 'dark');
   await page.screenshot({ path: shotPath('boards', 'market-dark') });
 
   await section.getByText(book).click();

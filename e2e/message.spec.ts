@@ -4,6 +4,7 @@ import {
   createApprovedPost,
   expect,
   openShellTab,
+  paintTheme,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -73,9 +74,7 @@ test('a like and a comment by another account arrive unread and are marked read'
   await expect(section.getByText(comment)).toBeVisible();
   await expect(section.getByRole('img', { name: '未读' })).toHaveCount(0);
 
-  await page.evaluate(() => {
-    document.documentElement.dataset.theme = 'dark';
-  });
+  await paintTheme(page, 'dark');
   await page.screenshot({ path: shotPath('boards', 'message-dark') });
 });
 

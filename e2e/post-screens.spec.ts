@@ -3,6 +3,7 @@ import {
   api,
   createApprovedPost,
   expect,
+  paintTheme,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -51,13 +52,13 @@ test.describe('post screens', () => {
     await signInThroughUi(page, reader);
     for (const theme of themes) {
       await page.goto(`/post/${post.id}`);
-      await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
+      await paintTheme(page, theme);
       await expect(page.getByText('还在吗？想要')).toBeVisible();
       await page.screenshot({ path: shotPath('post', `detail-${theme}`), fullPage: true });
       expect(await accessibilityViolations(page)).toEqual([]);
 
       await page.goto('/publish');
-      await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
+      await paintTheme(page, theme);
       await page.getByRole('button', { name: '二手市场' }).click();
       await page.getByRole('button', { name: '添加图片' }).click();
       const chooser = page.waitForEvent('filechooser');

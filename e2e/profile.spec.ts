@@ -4,6 +4,7 @@ import {
   createPost,
   expect,
   openShellTab,
+  paintTheme,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -52,9 +53,7 @@ test('the switcher counts each list and shows its posts or its empty state', asy
 
   expect(await axeViolations(page, 'section[aria-label="我的"]')).toEqual([]);
   await page.screenshot({ path: shotPath('boards', 'profile-light'), fullPage: true });
-  await page.evaluate(() => {
-    document.documentElement.dataset.theme = 'dark';
-  });
+  await paintTheme(page, 'dark');
   await page.screenshot({ path: shotPath('boards', 'profile-dark'), fullPage: true });
 
   await review.click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shotPath, test, uniqueText } from './support';
+import { expect, paintTheme, shotPath, test, uniqueText } from './support';
 import { OwnServer, type OwnStudent } from './support/own-server';
 
 // Each test stops its own server; the run's shared server keeps serving the other tests.
@@ -127,9 +127,7 @@ test.describe('with the server gone mid-session', () => {
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect(page.getByRole('heading', { name: '页面出错了' })).toBeVisible();
     await page.screenshot({ path: shotPath('rel', 'page-failure-light') });
-    await page.evaluate(() => {
-      document.documentElement.dataset.theme = 'dark';
-    });
+    await paintTheme(page, 'dark');
     await page.screenshot({ path: shotPath('rel', 'page-failure-dark') });
 
     await page.getByRole('button', { name: '返回首页' }).click();

@@ -32,6 +32,7 @@
  *   enterAsGuest(page)                         from "/" through "先随便逛逛（游客体验）" to "/home"
  *   openShellTab(page, tab, region, { exact }?) taps a tab of "主导航" → its region, once visible
  *   switchToDarkMode(page)            from "/home": 我的 → 设置 → "深色模式" → back to "/home"
+ *   paintTheme(page, theme)           sets <html data-theme> in place, for pictures of a state
  *   uniqueText(prefix)                a text no other test produces
  *   shotPath(owner, name)             /tmp/shots/<owner>/<name>-<project>.png for screenshots
  *
@@ -235,6 +236,13 @@ export async function switchToDarkMode(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Sets the theme attribute in place, for pictures of a state that a trip to the settings would lose. */
+export async function paintTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((name) => {
+    document.documentElement.dataset.theme = name;
+  }, theme);
 }
 
 /** Where screenshots of one owner go, per project: /tmp/shots/<owner>/<name>-<project>.png */
