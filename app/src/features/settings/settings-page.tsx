@@ -14,7 +14,6 @@ import {
   Shield,
   Sparkles,
   User,
-  UserX,
   type LucideIcon,
 } from 'lucide-react';
 import { themeModeProvider } from '../../core/theme-mode';
@@ -176,7 +175,7 @@ function CommunityGroup() {
         subtitle={supportQq === '' ? '暂未开通在线客服' : `客服 QQ：${supportQq}`}
         onTap={showAppeal}
       />
-      <LinkTile icon={UserX} title="黑名单" onTap={() => showToast('暂无拉黑的用户')} />
+      <LinkTile icon={User} title="黑名单" onTap={() => showToast('暂无拉黑的用户')} />
     </Group>
   );
 }
