@@ -1,6 +1,9 @@
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const startTimeoutMs = 60_000;
 
 /** A loopback port that was free a moment ago: nothing listens on it until a server takes it. */
@@ -40,7 +43,7 @@ export function exitText(code: number | null, signal: NodeJS.Signals | null): st
 }
 
 /** SIGTERM, then SIGKILL if the process is still there after five seconds. */
-export function stopChild(child: ChildProcess): Promise<void> {
+function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
@@ -50,4 +53,38 @@ export function stopChild(child: ChildProcess): Promise<void> {
     });
     child.kill('SIGTERM');
   });
+}
+
+export interface LaunchedServer {
+  readonly origin: string;
+  stop(): Promise<void>;
+}
+
+/** The real server through the tsx command on a free loopback port, once its health route answers. */
+export async function launchServer(
+  env: Record<string, string>,
+  stdout: 'ignore' | 'inherit',
+): Promise<LaunchedServer> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    [path.join(repoRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
+      stdio: ['ignore', stdout, 'inherit'],
+    },
+  );
+  let exit: string | null = null;
+  child.once('exit', (code, signal) => {
+    exit = exitText(code, signal);
+  });
+  try {
+    await waitForHealth(origin, () => exit);
+  } catch (error) {
+    await stopChild(child);
+    throw error;
+  }
+  return { origin, stop: () => stopChild(child) };
 }
