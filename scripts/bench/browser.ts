@@ -7,7 +7,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath });
 }
 
-/** A fresh phone-sized guest context; fonts are left out so every page paints the same faces. */
+/** A fresh phone-sized guest context. */
 export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: baseUrl,
@@ -70,4 +70,17 @@ export async function paintedAt(page: Page): Promise<number> {
     { timeout: 60_000, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * A page of a fresh phone context under the slowed CPU, watching for `text` to paint; fonts are
+ * left out so every page paints the same faces. Close it with its context.
+ */
+export async function measuredPage(browser: Browser, baseUrl: string, text: string): Promise<Page> {
+  const context = await phoneContext(browser, baseUrl);
+  await blockFonts(context);
+  const page = await context.newPage();
+  await slowDownCpu(page);
+  await watchForText(page, text);
+  return page;
 }

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright';
-import { blockFonts, paintedAt, phoneContext, slowDownCpu, watchForText } from './browser.js';
+import { measuredPage, paintedAt } from './browser.js';
 
 export interface FeedRender {
   /** Posts arriving to the feed painted, in the app. */
@@ -106,30 +106,24 @@ export async function measureFeedRender(
   baseUrl: string,
   firstPostText: string,
 ): Promise<FeedRender> {
-  const appContext = await phoneContext(browser, baseUrl);
-  await blockFonts(appContext);
-  const app = await appContext.newPage();
-  await slowDownCpu(app);
-  await watchForText(app, firstPostText);
+  const app = await measuredPage(browser, baseUrl, firstPostText);
   await app.goto('/home');
   const appPainted = await paintedAt(app);
   const appMs = appPainted - (await endOfResponse(app, '/api/v1/posts'));
   await app.waitForTimeout(1500);
   const markup = await snapshotMarkup(app);
   const tasks = await scrollToEnd(browser, app);
-  await appContext.close();
+  await app.context().close();
 
-  const staticContext = await phoneContext(browser, baseUrl);
-  await blockFonts(staticContext);
-  await staticContext.route('**/static-feed.html', (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: markup }),
-  );
-  const page = await staticContext.newPage();
-  await slowDownCpu(page);
-  await watchForText(page, firstPostText);
+  const page = await measuredPage(browser, baseUrl, firstPostText);
+  await page
+    .context()
+    .route('**/static-feed.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: markup }),
+    );
   await page.goto('/static-feed.html');
   const staticMs = (await paintedAt(page)) - (await documentArrival(page));
-  await staticContext.close();
+  await page.context().close();
 
   return {
     appMs,

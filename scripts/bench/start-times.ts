@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright';
-import { blockFonts, paintedAt, phoneContext, slowDownCpu, watchForText } from './browser.js';
+import { measuredPage, paintedAt } from './browser.js';
 
 export interface StartTimes {
   /** Navigation to the sign-in form shown and answering input, splash included. */
@@ -20,11 +20,7 @@ export async function measureStart(
   baseUrl: string,
   firstPostText: string,
 ): Promise<StartTimes> {
-  const context = await phoneContext(browser, baseUrl);
-  await blockFonts(context);
-  const page = await context.newPage();
-  await slowDownCpu(page);
-  await watchForText(page, firstPostText);
+  const page = await measuredPage(browser, baseUrl, firstPostText);
   await page.goto('/');
   const submit = page.getByRole('button', { name: '登录', exact: true }).last();
   await submit.waitFor();
@@ -41,6 +37,6 @@ export async function measureStart(
   const tapAt = await page.evaluate(
     () => (window as unknown as { __benchTapAt: number }).__benchTapAt,
   );
-  await context.close();
+  await page.context().close();
   return { signInReadyMs, guestToFirstCardMs: cardAt - tapAt };
 }
