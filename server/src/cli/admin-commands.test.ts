@@ -51,8 +51,13 @@ describe('the admin command line', () => {
       '/notifications',
       student.token,
     );
-    expect(notes.data.list.map((note) => note.title)).toEqual(['审核未通过', '审核通过']);
-    expect(notes.data.list[0]?.content).toContain('内容 重复');
+    // Both decisions can land in the same millisecond, so their order is not part of the answer.
+    expect(notes.data.list.map((note) => note.title).sort()).toEqual(
+      ['审核未通过', '审核通过'].sort(),
+    );
+    expect(notes.data.list.find((note) => note.title === '审核未通过')?.content).toContain(
+      '内容 重复',
+    );
 
     const again = await run('approve', first);
     expect([again.code, again.err]).toEqual([1, ['该帖子已通过审核']]);
