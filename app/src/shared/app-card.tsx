@@ -1,5 +1,6 @@
-import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { cssVars } from './css-vars';
+import { useRipple } from './ripple';
 import styles from './app-card.module.css';
 
 export interface AppCardProps {
@@ -14,13 +15,6 @@ export interface AppCardProps {
   /** Accessible name of the card's tap target (keyboard and screen readers). */
   tapLabel?: string;
   className?: string;
-}
-
-interface Ripple {
-  readonly key: number;
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
 }
 
 /**
@@ -39,7 +33,7 @@ export function AppCard({
   tapLabel,
   className,
 }: AppCardProps) {
-  const [ripple, setRipple] = useState<Ripple | null>(null);
+  const ripple = useRipple();
   const classes = [
     styles.card,
     bordered ? styles.bordered : '',
@@ -59,14 +53,7 @@ export function AppCard({
   const startRipple = (event: PointerEvent<HTMLDivElement>) => {
     const control = (event.target as Element).closest('button, a, input, textarea, select, label');
     if (control && !control.classList.contains(styles.tapTarget ?? '')) return;
-    const box = event.currentTarget.getBoundingClientRect();
-    const size = Math.hypot(box.width, box.height) * 2;
-    setRipple({
-      key: (ripple?.key ?? 0) + 1,
-      x: event.clientX - box.left,
-      y: event.clientY - box.top,
-      size,
-    });
+    ripple.start(event);
   };
   return (
     // The surface takes taps anywhere; the button inside gives keyboard and screen-reader access.
@@ -79,19 +66,7 @@ export function AppCard({
     >
       <button type="button" className={styles.tapTarget} aria-label={tapLabel} />
       <div className={styles.content}>{children}</div>
-      {ripple && (
-        <span
-          key={ripple.key}
-          className={styles.ripple}
-          style={cssVars({
-            '--x': `${ripple.x}px`,
-            '--y': `${ripple.y}px`,
-            '--ripple-size': `${ripple.size}px`,
-          })}
-          onAnimationEnd={() => setRipple(null)}
-          aria-hidden="true"
-        />
-      )}
+      {ripple.layer}
     </div>
   );
 }

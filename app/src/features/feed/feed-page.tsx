@@ -37,6 +37,7 @@ import { EmptyState } from '../../shared/empty-state';
 import { FeedSkeleton } from '../../shared/feed-skeleton';
 import { PostCard } from '../../shared/post-card';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
+import { useRipple } from '../../shared/ripple';
 import { TagChip } from '../../shared/tag-chip';
 import { useProgressiveList } from '../../shared/use-progressive-list';
 import { bootstrapFeed } from './feed-bootstrap';
@@ -56,8 +57,16 @@ function IconBtn({
   onTap: () => void;
   badge?: number;
 }) {
+  const ripple = useRipple();
   return (
-    <button type="button" className={styles.iconBtn} onClick={onTap} aria-label={label}>
+    <button
+      type="button"
+      className={styles.iconBtn}
+      onPointerDown={ripple.start}
+      onClick={onTap}
+      aria-label={label}
+    >
+      {ripple.layer}
       <Icon size={19} aria-hidden="true" />
       {badge > 0 && (
         <span className={styles.badge} aria-hidden="true">

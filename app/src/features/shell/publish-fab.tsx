@@ -1,14 +1,22 @@
 import { Plus } from 'lucide-react';
 import { useNavigate } from 'react-router';
+import { useRipple } from '../../shared/ripple';
 import styles from './publish-fab.module.css';
 
 /** The floating publish button of narrow screens. */
 export function PublishFab() {
   const navigate = useNavigate();
+  const ripple = useRipple();
   return (
-    <button type="button" className={styles.fab} onClick={() => navigate('/publish')}>
+    <button
+      type="button"
+      className={styles.fab}
+      onPointerDown={ripple.start}
+      onClick={() => navigate('/publish')}
+    >
       <Plus size={18} aria-hidden="true" />
       <span className="label-large">发布</span>
+      {ripple.layer}
     </button>
   );
 }

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import type { AppUser } from '../../data/models';
 import { Avatar } from '../../shared/avatar';
 import { BrandMark } from '../../shared/brand-mark';
+import { useRipple } from '../../shared/ripple';
 import { MESSAGE_TAB, navLabel, PROFILE_TAB, type NavItem } from './nav-items';
 import { NavIcon } from './nav-icon';
 import styles from './side-nav.module.css';
@@ -29,6 +30,7 @@ function SideNavTile({
   badge: number;
   onTap: () => void;
 }) {
+  const ripple = useRipple();
   return (
     <li>
       <button
@@ -36,6 +38,7 @@ function SideNavTile({
         className={`${styles.tile} ${selected ? styles.selected : ''}`}
         aria-label={label}
         aria-current={selected ? 'page' : undefined}
+        onPointerDown={ripple.start}
         onClick={onTap}
       >
         <NavIcon item={item} selected={selected} size={20} />
@@ -45,6 +48,7 @@ function SideNavTile({
             {badge}
           </span>
         )}
+        {ripple.layer}
       </button>
     </li>
   );
