@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Check, Sparkles } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { PostCategory, PostStatus } from '../../core/enums';
 import { showToast } from '../../core/toast';
 import { RemoteApi } from '../../data/api/remote-api';
@@ -13,6 +12,8 @@ import {
   selectedSchoolProvider,
 } from '../../data/repositories/feed';
 import { postsProvider } from '../../data/repositories/posts';
+import { PageTopBar } from '../../shared/page-top-bar';
+import { useGoBack } from '../../shared/use-go-back';
 import { browserImageCodec } from './browser-image-codec';
 import { CategoryPicker } from './composer-category-picker';
 import { ContentField } from './composer-content-field';
@@ -27,12 +28,10 @@ import { SourceSheet } from './composer-source-sheet';
 import { Switches } from './composer-switches';
 import { composerError } from './composer-validation';
 import styles from './composer.module.css';
-import { goBack } from './go-back';
 import { pickImages } from './image-picker';
 import type { ImageSource } from './image-source';
 import { shrinkForUpload } from './image-shrink';
 import { pickAndUpload } from './image-upload-flow';
-import { PageTopBar } from './page-top-bar';
 
 function ExpHint() {
   return (
@@ -56,7 +55,7 @@ function useMountedFlag() {
 
 export function PostCreatePage() {
   const store = useStore();
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   const mounted = useMountedFlag();
   const selectedSchool = useAtomValue(selectedSchoolProvider);
 
@@ -163,8 +162,8 @@ export function PostCreatePage() {
 
   const leave = useCallback(() => {
     setOutcome(null);
-    goBack(navigate);
-  }, [navigate]);
+    goBack();
+  }, [goBack]);
 
   const submitButton = (
     <button type="button" className={styles.topAction} onClick={() => void submit()}>

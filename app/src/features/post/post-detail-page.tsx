@@ -11,6 +11,7 @@ import { EmptyState } from '../../shared/empty-state';
 import { ImageGrid } from '../../shared/image-grid';
 import { LostFoundInfoBar } from '../../shared/lost-found-info-bar';
 import { MarketInfoBar } from '../../shared/market-info-bar';
+import { PageTopBar } from '../../shared/page-top-bar';
 import { TagChip } from '../../shared/tag-chip';
 import { AuthorRow } from './detail-author-row';
 import { BottomBar } from './detail-bottom-bar';
@@ -18,7 +19,6 @@ import { CommentTile } from './detail-comment-tile';
 import { ConfessionHeader } from './detail-confession-header';
 import { MoreSheet } from './detail-more-sheet';
 import { StatsRow } from './detail-stats-row';
-import { PageTopBar } from './page-top-bar';
 import styles from './post-detail.module.css';
 
 /** The body text: a post addressed to someone starts with "致 @name" and a blank line. */

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useAtom } from 'jotai';
-import { useNavigate } from 'react-router';
 import { ArrowLeft, Plus, Search, Sparkles } from 'lucide-react';
-import { goBack } from '../post/go-back';
 import type { CommunityPost } from '../../data/models';
 import { searchQueryProvider } from '../../data/repositories/feed';
 import { EmptyState } from '../../shared/empty-state';
 import { PostCard } from '../../shared/post-card';
 import { TagChip } from '../../shared/tag-chip';
+import { useGoBack } from '../../shared/use-go-back';
 import { useSearchResult } from './use-search-result';
 import styles from './search-page.module.css';
 
@@ -56,7 +55,7 @@ function TopBar(props: {
   onChange: (value: string) => void;
   onClear: () => void;
 }) {
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   const fieldRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const frame = requestAnimationFrame(() => fieldRef.current?.focus());
@@ -68,12 +67,7 @@ function TopBar(props: {
 
   return (
     <header className={styles.topBar}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="返回"
-        onClick={() => goBack(navigate)}
-      >
+      <button type="button" className={styles.iconButton} aria-label="返回" onClick={goBack}>
         <ArrowLeft size={22} aria-hidden />
       </button>
       <div className={styles.pill} role="search">

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import {
-  ArrowLeft,
   Bell,
   ChevronRight,
   FileText,
@@ -23,7 +22,7 @@ import { authProvider, currentUserProvider } from '../../data/repositories/auth'
 import { useNotifier } from '../../data/repositories/container';
 import { selectedSchoolProvider } from '../../data/repositories/feed';
 import { appealNoteProvider, supportQqProvider } from '../../data/repositories/notifications';
-import { goBack } from '../post/go-back';
+import { PageTopBar } from '../../shared/page-top-bar';
 import { AboutDialog } from './about-dialog';
 import { applyServerAddress } from './apply-server-address';
 import { ServerAddressDialog } from './server-address-dialog';
@@ -49,7 +48,7 @@ export function SettingsPage() {
 
   return (
     <div className={styles.page}>
-      <TopBar />
+      <PageTopBar title="设置" />
       <main className={styles.list}>
         <AccountGroup />
         <GeneralGroup />
@@ -78,23 +77,6 @@ function useMounted() {
     };
   }, []);
   return mounted;
-}
-
-function TopBar() {
-  const navigate = useNavigate();
-  return (
-    <header className={styles.topBar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        onClick={() => goBack(navigate)}
-      >
-        <ArrowLeft size={22} aria-hidden />
-      </button>
-      <h1 className={`title-medium ${styles.title}`}>设置</h1>
-    </header>
-  );
 }
 
 function AccountGroup() {

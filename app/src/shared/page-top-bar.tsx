@@ -1,8 +1,7 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
-import { goBack } from './go-back';
 import styles from './page-top-bar.module.css';
+import { useGoBack } from './use-go-back';
 
 interface PageTopBarProps {
   title?: string;
@@ -12,15 +11,10 @@ interface PageTopBarProps {
 }
 
 export function PageTopBar({ title, titleId, action }: PageTopBarProps) {
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="返回"
-        onClick={() => goBack(navigate)}
-      >
+      <button type="button" className={styles.iconButton} aria-label="返回" onClick={goBack}>
         <ArrowLeft size={22} aria-hidden="true" />
       </button>
       {title !== undefined && (
