@@ -1,11 +1,11 @@
 import { Store } from 'lucide-react';
 import { GoodsCategory, ItemCondition } from '../../core/enums';
 import { cssVars } from '../../shared/css-vars';
+import { ToggleSwitch } from '../../shared/toggle-switch';
 import { ChoiceChip } from './choice-chip';
 import type { MarketFields } from './composer-fields';
 import styles from './composer.module.css';
 import { PlainField } from './plain-field';
-import { ToggleSwitch } from './toggle-switch';
 
 const MARKET_COLOR = 'var(--teal)';
 

@@ -1,7 +1,7 @@
 import { MapPin, UserRound } from 'lucide-react';
 import type { PostCategory } from '../../core/enums';
+import { ToggleSwitch } from '../../shared/toggle-switch';
 import styles from './composer.module.css';
-import { ToggleSwitch } from './toggle-switch';
 
 interface SwitchesProps {
   category: PostCategory;

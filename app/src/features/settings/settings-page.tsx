@@ -23,6 +23,7 @@ import { useNotifier } from '../../data/repositories/container';
 import { selectedSchoolProvider } from '../../data/repositories/feed';
 import { appealNoteProvider, supportQqProvider } from '../../data/repositories/notifications';
 import { PageTopBar } from '../../shared/page-top-bar';
+import { SwitchTrack } from '../../shared/toggle-switch';
 import { AboutDialog } from './about-dialog';
 import { applyServerAddress } from './apply-server-address';
 import { ServerAddressDialog } from './server-address-dialog';
@@ -234,7 +235,7 @@ function SwitchTile(props: {
       >
         <Icon size={19} className={styles.leading} aria-hidden />
         <span className={`body-large ${styles.texts}`}>{props.title}</span>
-        <span className={`${styles.switch} ${props.checked ? styles.switchOn : ''}`} aria-hidden />
+        <SwitchTrack checked={props.checked} />
       </button>
     </li>
   );

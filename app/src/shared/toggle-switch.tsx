@@ -20,3 +20,8 @@ export function ToggleSwitch({ checked, onChange, label, disabled = false }: Tog
     />
   );
 }
+
+/** The same switch drawn inside a larger control that carries the switch role itself. */
+export function SwitchTrack({ checked }: { checked: boolean }) {
+  return <span className={styles.switch} data-checked={checked} aria-hidden />;
+}
