@@ -12,10 +12,10 @@ import {
 import { AppCard } from '../../shared/app-card';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
+import { FilledButton } from '../../shared/filled-button';
+import { FilterChip } from '../../shared/filter-chip';
 import { PostCard } from '../../shared/post-card';
 import { TagChip } from '../../shared/tag-chip';
-import { FilledButton } from './filled-button';
-import { FilterChip } from './filter-chip';
 import { countLostFound, filterLostFound, type LostFoundCounts } from './lost-found-filter';
 import styles from './lost-found-page.module.css';
 

@@ -10,9 +10,9 @@ import {
   selectedSchoolLabelProvider,
 } from '../../data/repositories/feed';
 import { EmptyState } from '../../shared/empty-state';
+import { FilledButton } from '../../shared/filled-button';
+import { FilterChip } from '../../shared/filter-chip';
 import { TagChip } from '../../shared/tag-chip';
-import { FilledButton } from '../lostfound/filled-button';
-import { FilterChip } from '../lostfound/filter-chip';
 import { filterMarket, nextGoodsFilter } from './market-filter';
 import { MarketGridCard } from './market-grid-card';
 import { MasonryGrid } from './masonry-grid';

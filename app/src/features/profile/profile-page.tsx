@@ -19,11 +19,11 @@ import { AppCard } from '../../shared/app-card';
 import { Avatar } from '../../shared/avatar';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
+import { FilledButton } from '../../shared/filled-button';
 import { LevelChip } from '../../shared/level-chip';
 import { PostCard } from '../../shared/post-card';
 import { SchoolBadge } from '../../shared/school-badge';
 import { TagChip } from '../../shared/tag-chip';
-import { FilledButton } from '../lostfound/filled-button';
 import styles from './profile-page.module.css';
 import { checkinDays, checkinMessage, expToNextLevel, segmentLabel } from './profile-texts';
 

@@ -1,4 +1,4 @@
-import { TagChip } from '../../shared/tag-chip';
+import { TagChip } from './tag-chip';
 import styles from './filter-chip.module.css';
 
 interface FilterChipProps {

@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { cssVars } from '../../shared/css-vars';
+import { cssVars } from './css-vars';
 import styles from './filled-button.module.css';
 
 interface FilledButtonProps {
