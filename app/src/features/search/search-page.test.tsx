@@ -1,11 +1,10 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiConfig } from '../../data/api/api-config';
+import { startStub, type Stub } from '../../data/api/testing/stub-server';
 import { createAppStore, type AppStore } from '../../data/repositories/container';
 import { searchQueryProvider } from '../../data/repositories/feed';
 import { SearchPage } from './search-page';
@@ -16,33 +15,29 @@ type Answer = { readonly contents: readonly string[]; readonly after?: Promise<u
 class PostsServer {
   readonly keywords: string[] = [];
   answers = new Map<string, Answer>();
-  readonly server: Server = createServer((request, response) => {
-    const headers = {
-      'Content-Type': 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Headers': 'authorization, content-type',
-    };
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, headers).end();
-      return;
-    }
-    const keyword = new URL(request.url ?? '/', 'http://stub').searchParams.get('keyword');
-    if (keyword !== null) this.keywords.push(keyword);
-    const answer = (keyword === null ? undefined : this.answers.get(keyword)) ?? { contents: [] };
-    const list = answer.contents.map((content, index) => ({
-      id: `${keyword}-${index}`,
-      content,
-      category: { key: 'square' },
-      status: 'APPROVED',
-    }));
-    void (answer.after ?? Promise.resolve()).then(() =>
-      response.writeHead(200, headers).end(JSON.stringify({ code: 0, data: { list } })),
-    );
-  });
+  private stub: Stub | undefined;
 
   async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    this.stub = await startStub(async ({ query }) => {
+      const keyword = query.get('keyword');
+      if (keyword !== null) this.keywords.push(keyword);
+      const answer = (keyword === null ? undefined : this.answers.get(keyword)) ?? {
+        contents: [],
+      };
+      const list = answer.contents.map((content, index) => ({
+        id: `${keyword}-${index}`,
+        content,
+        category: { key: 'square' },
+        status: 'APPROVED',
+      }));
+      await answer.after;
+      return { json: { code: 0, data: { list } } };
+    });
+    return this.stub.base;
+  }
+
+  async stop(): Promise<void> {
+    await this.stub?.close();
   }
 }
 
@@ -69,7 +64,7 @@ describe('SearchPage', () => {
   beforeAll(async () => {
     await ApiConfig.update(await posts.start());
   });
-  afterAll(() => posts.server.close());
+  afterAll(() => posts.stop());
   beforeEach(() => {
     store = createAppStore();
     posts.keywords.length = 0;

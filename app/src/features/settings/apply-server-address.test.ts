@@ -19,9 +19,9 @@ describe('applyServerAddress', () => {
     [first, second] = await Promise.all([startCommunity(), startCommunity()]);
   });
 
-  afterAll(() => {
-    first.server.close();
-    second.server.close();
+  afterAll(async () => {
+    await first.close();
+    await second.close();
   });
 
   beforeEach(async () => {

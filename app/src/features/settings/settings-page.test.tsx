@@ -28,7 +28,7 @@ describe('SettingsPage', () => {
     community = await startCommunity();
     await ApiConfig.update(community.base);
   });
-  afterAll(() => community.server.close());
+  afterAll(() => community.close());
   afterEach(cleanup);
 
   test.each([

@@ -2,7 +2,13 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // A loopback HTTP server for client tests that need answers the real server never gives:
-// malformed bodies, 5xx, stalled headers or bodies.
+// malformed bodies, 5xx, stalled headers or bodies. It allows any origin, so page tests running
+// in a browser-like environment can reach it too.
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'authorization, content-type',
+};
 
 export interface StubRequest {
   readonly method: string;
@@ -38,6 +44,10 @@ export const envelope = (data: unknown, code = 0, message = 'ok') => ({ code, me
 export async function startStub(handler: StubHandler): Promise<Stub> {
   const requests: StubRequest[] = [];
   const server = createServer((incoming, response) => {
+    if (incoming.method === 'OPTIONS') {
+      response.writeHead(204, corsHeaders).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
@@ -54,11 +64,17 @@ export async function startStub(handler: StubHandler): Promise<Stub> {
         if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
         const text = reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
         if (reply.stallBody) {
-          response.writeHead(reply.status ?? 200, { 'Content-Length': text.length + 100 });
+          response.writeHead(reply.status ?? 200, {
+            ...corsHeaders,
+            'Content-Length': text.length + 100,
+          });
           response.write(text.slice(0, 1));
           return;
         }
-        response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        response.writeHead(reply.status ?? 200, {
+          ...corsHeaders,
+          'Content-Type': 'application/json',
+        });
         response.end(text);
       });
     });

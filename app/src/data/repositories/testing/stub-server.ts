@@ -1,6 +1,4 @@
-import { createServer } from 'node:http';
-import type { IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startStub } from '../../api/testing/stub-server';
 
 export interface StubRequest {
   readonly method: string;
@@ -37,10 +35,7 @@ export function refused(status: number, message: string): StubAnswer {
   return { status, body: { code: status, message, data: null } };
 }
 
-async function readBody(request: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of request) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString();
+function parseBody(text: string): unknown {
   if (text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -49,38 +44,17 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
   }
 }
 
-/** A loopback server that answers with whatever the test's handler says. */
-export function startStubServer(handler: StubHandler): Promise<StubServer> {
+/** A loopback server that answers with whatever the test's handler says, bodies read as JSON. */
+export async function startStubServer(handler: StubHandler): Promise<StubServer> {
   const requests: StubRequest[] = [];
-  const server = createServer((incoming, outgoing) => {
-    void (async () => {
-      const url = new URL(incoming.url ?? '/', 'http://stub');
-      const request: StubRequest = {
-        method: incoming.method ?? 'GET',
-        path: url.pathname.replace(/^\/api\/v1/, ''),
-        query: url.searchParams,
-        body: await readBody(incoming),
-      };
-      requests.push(request);
-      const answer = handler(request);
-      await answer.after?.catch(() => undefined);
-      const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      outgoing.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-      outgoing.end(body);
-    })();
+  const stub = await startStub(async ({ method, path, query, body }) => {
+    const request: StubRequest = { method, path, query, body: parseBody(body) };
+    requests.push(request);
+    const answer = handler(request);
+    await answer.after?.catch(() => undefined);
+    return typeof answer.body === 'string'
+      ? { status: answer.status, raw: answer.body }
+      : { status: answer.status, json: answer.body };
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        baseUrl: `http://127.0.0.1:${port}/api/v1`,
-        requests,
-        stop: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return { baseUrl: stub.base, requests, stop: () => stub.close() };
 }

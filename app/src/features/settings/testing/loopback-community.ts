@@ -1,5 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { envelope, startStub } from '../../../data/api/testing/stub-server';
 
 export interface Seen {
   readonly path: string;
@@ -14,9 +13,9 @@ export interface Reply {
 export interface Community {
   readonly base: string;
   readonly seen: Seen[];
-  readonly server: Server;
   /** Answers a path in place of the empty envelope, possibly later. */
   special: Map<string, () => Promise<Reply>>;
+  close(): Promise<void>;
 }
 
 export const stubSchool = {
@@ -30,27 +29,14 @@ export const stubSchool = {
 export async function startCommunity(): Promise<Community> {
   const seen: Seen[] = [];
   const special = new Map<string, () => Promise<Reply>>();
-  const server = createServer((request, response) => {
-    const headers = {
-      'Content-Type': 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Headers': 'authorization, content-type',
-    };
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, headers).end();
-      return;
-    }
-    const path = new URL(request.url ?? '/', 'http://stub').pathname.replace('/api/v1', '');
-    seen.push({ path, authorization: request.headers.authorization });
+  const stub = await startStub(async ({ path, headers }) => {
+    seen.push({ path, authorization: headers.authorization });
     const data = path === '/schools' ? [stubSchool] : path === '/posts' ? { list: [] } : {};
-    const reply = special.get(path)?.() ?? Promise.resolve({ status: 200, data });
-    void reply.then(({ status, data }) =>
-      response
-        .writeHead(status, headers)
-        .end(JSON.stringify({ code: status === 200 ? 0 : status, message: '', data })),
-    );
+    const reply = await (special.get(path)?.() ?? Promise.resolve({ status: 200, data }));
+    return {
+      status: reply.status,
+      json: envelope(reply.data, reply.status === 200 ? 0 : reply.status, ''),
+    };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}/api/v1`, seen, server, special };
+  return { base: stub.base, seen, special, close: () => stub.close() };
 }
