@@ -83,4 +83,25 @@ test.describe('post detail', () => {
     });
     expect(kept.isFavorited).toBe(true);
   });
+
+  test('the comment toast floats above the comment bar and leaves the field usable', async ({
+    page,
+  }) => {
+    const author = await signUpStudent();
+    const post = await createApprovedPost(author, { content: uniqueText('谁有高二物理的笔记') });
+    await signInThroughUi(page, await signUpStudent());
+    await page.goto(`/post/${post.id}`);
+
+    const field = page.getByRole('textbox', { name: '友善评论，共建清朗校园' });
+    await field.fill('我有，下课来找我');
+    await page.getByRole('button', { name: '发送' }).click();
+    const toast = page.getByRole('status').getByText('评论已发布');
+    await expect(toast).toBeVisible();
+    const toastBox = await toast.boundingBox();
+    const barBox = await page.getByRole('form', { name: '评论' }).boundingBox();
+    if (!toastBox || !barBox) throw new Error('toast or comment bar not on screen');
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
+    await field.click();
+    await expect(field).toBeFocused();
+  });
 });

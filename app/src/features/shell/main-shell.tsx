@@ -133,7 +133,7 @@ export function MainShell() {
   }
   return (
     // Marks the floating bottom controls, so toasts float above them instead of over the tabs.
-    <div className={styles.narrow} data-floating-bottom-bar="">
+    <div className={styles.narrow} data-floating-bottom-bar="shell">
       <main className={styles.content}>
         <PageStack index={index} animate={false} />
       </main>
