@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Bell, Check, MapPin, Plus, Search, type LucideIcon } from 'lucide-react';
+import { Bell, Check, Plus, Search, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LostFoundType, PostCategory } from '../../core/enums';
@@ -10,12 +10,13 @@ import {
   selectedSchoolLabelProvider,
 } from '../../data/repositories/feed';
 import { AppCard } from '../../shared/app-card';
+import { BoardTitle } from '../../shared/board-title';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
 import { FilledButton } from '../../shared/filled-button';
 import { FilterChip } from '../../shared/filter-chip';
 import { PostCard } from '../../shared/post-card';
-import { TagChip } from '../../shared/tag-chip';
+import { TabPage } from '../../shared/tab-page';
 import { countLostFound, filterLostFound, type LostFoundCounts } from './lost-found-filter';
 import styles from './lost-found-page.module.css';
 
@@ -39,7 +40,7 @@ export function LostFoundPage() {
   };
 
   return (
-    <section className={styles.page} aria-labelledby="lost-found-title">
+    <TabPage titleId="lost-found-title">
       <TitleBlock schoolLabel={schoolLabel} />
       <StatBanner counts={countLostFound(posts)} />
       <FilterTabs filter={filter} onChange={setFilter} />
@@ -53,21 +54,15 @@ export function LostFoundPage() {
       ) : (
         <PostList posts={shown} />
       )}
-    </section>
+    </TabPage>
   );
 }
 
 function TitleBlock({ schoolLabel }: { schoolLabel: string }) {
   return (
-    <header className={styles.titleBlock}>
-      <div className={styles.titleRow}>
-        <h1 id="lost-found-title" className={`headline-small ${styles.title}`}>
-          失物招领
-        </h1>
-        <TagChip label={schoolLabel} color="var(--color-sub)" icon={MapPin} dense />
-      </div>
+    <BoardTitle titleId="lost-found-title" title="失物招领" schoolLabel={schoolLabel}>
       <p className={`body-small ${styles.subtitle}`}>丢了东西、捡到东西，都发在这里</p>
-    </header>
+    </BoardTitle>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { MapPin, Plus, Store } from 'lucide-react';
+import { Plus, Store } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { GoodsCategory, PostCategory } from '../../core/enums';
@@ -9,10 +9,11 @@ import {
   marketPostsProvider,
   selectedSchoolLabelProvider,
 } from '../../data/repositories/feed';
+import { BoardTitle } from '../../shared/board-title';
 import { EmptyState } from '../../shared/empty-state';
 import { FilledButton } from '../../shared/filled-button';
 import { FilterChip } from '../../shared/filter-chip';
-import { TagChip } from '../../shared/tag-chip';
+import { TabPage } from '../../shared/tab-page';
 import { filterMarket, nextGoodsFilter } from './market-filter';
 import { MarketGridCard } from './market-grid-card';
 import { MasonryGrid } from './masonry-grid';
@@ -37,7 +38,7 @@ export function MarketPage() {
   };
 
   return (
-    <section className={styles.page} aria-labelledby="market-title">
+    <TabPage titleId="market-title" wide>
       <TitleBlock schoolLabel={schoolLabel} />
       <GoodsStrip goods={goods} onTap={(tapped) => setGoods(nextGoodsFilter(goods, tapped))} />
       {shown.length === 0 ? (
@@ -50,24 +51,18 @@ export function MarketPage() {
       ) : (
         <Grid posts={shown} />
       )}
-    </section>
+    </TabPage>
   );
 }
 
 function TitleBlock({ schoolLabel }: { schoolLabel: string }) {
   return (
-    <header className={styles.titleBlock}>
-      <div className={styles.titleRow}>
-        <h1 id="market-title" className={`headline-small ${styles.title}`}>
-          二手市场
-        </h1>
-        <TagChip label={schoolLabel} color="var(--color-sub)" icon={MapPin} dense />
-      </div>
+    <BoardTitle titleId="market-title" title="二手市场" schoolLabel={schoolLabel}>
       <p className={`label-small ${styles.notice}`}>
         <Store size={13} aria-hidden="true" />
         仅支持线下交易，平台不提供担保，请当面验货
       </p>
-    </header>
+    </BoardTitle>
   );
 }
 

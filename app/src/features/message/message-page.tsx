@@ -8,6 +8,7 @@ import { notificationsProvider, unreadCountProvider } from '../../data/repositor
 import { AppCard } from '../../shared/app-card';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
+import { TabPage } from '../../shared/tab-page';
 import { TagChip } from '../../shared/tag-chip';
 import styles from './message-page.module.css';
 
@@ -27,7 +28,7 @@ export function MessagePage() {
   useReloadOnMessageTab();
 
   return (
-    <section className={styles.page} aria-labelledby="message-title">
+    <TabPage titleId="message-title">
       <Header unreadCount={unreadCount} onMarkAllRead={() => void notifier.markAllRead()} />
       <QuickEntries />
       {notifications.length === 0 ? (
@@ -44,7 +45,7 @@ export function MessagePage() {
           ))}
         </ul>
       )}
-    </section>
+    </TabPage>
   );
 }
 
