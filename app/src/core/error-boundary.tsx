@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import styles from './error-boundary.module.css';
+import notice from './notice-page.module.css';
 
 function PageFailure({ onRetry }: { onRetry: () => void }) {
   const navigate = useNavigate();
@@ -9,14 +10,14 @@ function PageFailure({ onRetry }: { onRetry: () => void }) {
     navigate('/home', { replace: true });
   };
   return (
-    <main className={styles.page} role="alert">
+    <main className={notice.page} role="alert">
       <h1 className="headline-small">页面出错了</h1>
       <p className={`body-medium ${styles.note}`}>这个页面暂时无法显示，你的内容没有丢失</p>
       <div className={styles.actions}>
-        <button type="button" className={styles.secondary} onClick={onRetry}>
+        <button type="button" className={notice.secondary} onClick={onRetry}>
           重试
         </button>
-        <button type="button" className={styles.primary} onClick={goHome}>
+        <button type="button" className={notice.primary} onClick={goHome}>
           返回首页
         </button>
       </div>
