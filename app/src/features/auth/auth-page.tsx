@@ -9,7 +9,6 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import {
-  useEffect,
   useId,
   useRef,
   useState,
@@ -24,6 +23,7 @@ import { authProvider } from '../../data/repositories/auth';
 import { useNotifier } from '../../data/repositories/container';
 import { supportQqProvider } from '../../data/repositories/notifications';
 import { BrandMark } from '../../shared/brand-mark';
+import { useMounted } from '../../shared/use-mounted';
 import styles from './auth-page.module.css';
 
 const kDemoEmail = import.meta.env.VITE_DEMO_EMAIL ?? '';
@@ -206,13 +206,7 @@ export function AuthPage() {
     code: '',
   });
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const edit = (key: keyof FormTexts) => (value: string) =>
     setTexts((current) => ({ ...current, [key]: value }));

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Check, Sparkles } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { PostCategory, PostStatus } from '../../core/enums';
 import { showToast } from '../../core/toast';
 import { RemoteApi } from '../../data/api/remote-api';
@@ -14,6 +14,7 @@ import {
 import { postsProvider } from '../../data/repositories/posts';
 import { PageTopBar } from '../../shared/page-top-bar';
 import { useGoBack } from '../../shared/use-go-back';
+import { useMounted } from '../../shared/use-mounted';
 import { browserImageCodec } from './browser-image-codec';
 import { CategoryPicker } from './composer-category-picker';
 import { ContentField } from './composer-content-field';
@@ -42,21 +43,10 @@ function ExpHint() {
   );
 }
 
-function useMountedFlag() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function PostCreatePage() {
   const store = useStore();
   const goBack = useGoBack();
-  const mounted = useMountedFlag();
+  const mounted = useMounted();
   const selectedSchool = useAtomValue(selectedSchoolProvider);
 
   const [category, setCategory] = useState(() => store.get(draftCategoryProvider));

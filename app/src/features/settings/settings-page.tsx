@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import {
@@ -24,6 +24,7 @@ import { selectedSchoolProvider } from '../../data/repositories/feed';
 import { appealNoteProvider, supportQqProvider } from '../../data/repositories/notifications';
 import { PageTopBar } from '../../shared/page-top-bar';
 import { SwitchTrack } from '../../shared/toggle-switch';
+import { useMounted } from '../../shared/use-mounted';
 import { AboutDialog } from './about-dialog';
 import { applyServerAddress } from './apply-server-address';
 import { ServerAddressDialog } from './server-address-dialog';
@@ -67,17 +68,6 @@ export function SettingsPage() {
       <AboutDialog open={dialog === 'about'} onClose={() => setDialog(null)} />
     </div>
   );
-}
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 function AccountGroup() {
