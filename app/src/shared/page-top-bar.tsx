@@ -1,6 +1,7 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import styles from './page-top-bar.module.css';
+import { TopBarIconButton } from './top-bar-icon-button';
 import { useGoBack } from './use-go-back';
 
 interface PageTopBarProps {
@@ -14,9 +15,7 @@ export function PageTopBar({ title, titleId, action }: PageTopBarProps) {
   const goBack = useGoBack();
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.iconButton} aria-label="返回" onClick={goBack}>
-        <ArrowLeft size={22} aria-hidden="true" />
-      </button>
+      <TopBarIconButton icon={ArrowLeft} label="返回" onClick={goBack} />
       {title !== undefined && (
         <h1 id={titleId} className={`title-medium ${styles.title}`}>
           {title}

@@ -13,6 +13,7 @@ import { LostFoundInfoBar } from '../../shared/lost-found-info-bar';
 import { MarketInfoBar } from '../../shared/market-info-bar';
 import { PageTopBar } from '../../shared/page-top-bar';
 import { TagChip } from '../../shared/tag-chip';
+import { TopBarIconButton } from '../../shared/top-bar-icon-button';
 import { AuthorRow } from './detail-author-row';
 import { BottomBar } from './detail-bottom-bar';
 import { CommentTile } from './detail-comment-tile';
@@ -127,14 +128,7 @@ function PostDetail({ id }: { id: string }) {
   };
 
   const moreButton = (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label="更多"
-      onClick={() => setMoreOpen(true)}
-    >
-      <Ellipsis size={22} aria-hidden="true" />
-    </button>
+    <TopBarIconButton icon={Ellipsis} label="更多" onClick={() => setMoreOpen(true)} />
   );
 
   return (
