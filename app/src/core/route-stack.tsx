@@ -8,6 +8,7 @@ import {
   useRoutes,
   type Location,
 } from 'react-router';
+import { currentHistoryIndex } from './history-index';
 import { NotFoundPage } from './not-found-page';
 import type { AppRoute, PageTransition } from './router';
 import styles from './route-stack.module.css';
@@ -30,14 +31,6 @@ interface StackState {
   readonly entries: readonly StackEntry[];
   /** A replacing navigation waiting for the history to be rewound to this document's start. */
   readonly rewindTo: Location | null;
-}
-
-function currentHistoryIndex(): number {
-  const state: unknown = window.history.state;
-  if (state && typeof state === 'object' && 'idx' in state && typeof state.idx === 'number') {
-    return state.idx;
-  }
-  return 0;
 }
 
 function transitionOf(routes: readonly AppRoute[], pathname: string): PageTransition {

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
+import { currentHistoryIndex } from '../core/history-index';
 
 /**
  * Back navigation that stays inside the app: a page opened directly (no earlier entry of ours)
@@ -8,12 +9,7 @@ import { useNavigate } from 'react-router';
 export function useGoBack(): () => void {
   const navigate = useNavigate();
   return useCallback(() => {
-    const state: unknown = window.history.state;
-    const index =
-      typeof state === 'object' && state !== null && 'idx' in state && typeof state.idx === 'number'
-        ? state.idx
-        : 0;
-    if (index > 0) void navigate(-1);
+    if (currentHistoryIndex() > 0) void navigate(-1);
     else void navigate('/home', { replace: true });
   }, [navigate]);
 }

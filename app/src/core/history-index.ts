@@ -1,0 +1,8 @@
+/** Where the current page sits in the router's history; 0 for the first page of ours. */
+export function currentHistoryIndex(): number {
+  const state: unknown = window.history.state;
+  if (state && typeof state === 'object' && 'idx' in state && typeof state.idx === 'number') {
+    return state.idx;
+  }
+  return 0;
+}
