@@ -85,20 +85,22 @@ function Header({ onPickSchool }: { onPickSchool: () => void }) {
   const setShellIndex = useSetAtom(shellIndexProvider);
   return (
     <header className={styles.header}>
-      <button
-        type="button"
-        className={styles.schoolButton}
-        onClick={onPickSchool}
-        aria-haspopup="dialog"
-      >
-        <span className={`headline-small ${styles.schoolLabel}`}>{label}</span>
-        <ChevronRight size={16} className={styles.chevron} aria-hidden="true" />
-        {school && (
-          <span className={styles.region}>
-            <TagChip label={school.region} color="var(--color-sub)" dense />
-          </span>
-        )}
-      </button>
+      <h1 className={styles.schoolHeading}>
+        <button
+          type="button"
+          className={styles.schoolButton}
+          onClick={onPickSchool}
+          aria-haspopup="dialog"
+        >
+          <span className={`headline-small ${styles.schoolLabel}`}>{label}</span>
+          <ChevronRight size={16} className={styles.chevron} aria-hidden="true" />
+          {school && (
+            <span className={styles.region}>
+              <TagChip label={school.region} color="var(--color-sub)" dense />
+            </span>
+          )}
+        </button>
+      </h1>
       <IconBtn icon={Search} label="搜索" onTap={() => navigate('/search')} />
       <IconBtn
         icon={Bell}

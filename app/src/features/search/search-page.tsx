@@ -33,6 +33,7 @@ export function SearchPage() {
     <div className={styles.page}>
       <TopBar text={text} showClear={query !== ''} onChange={write} onClear={() => write('')} />
       <main className={styles.body} aria-label="搜索">
+        <h1 className="visually-hidden">搜索</h1>
         {query === '' ? (
           <Suggestions onPick={write} />
         ) : result.posts.length === 0 ? (
