@@ -100,9 +100,12 @@ test.describe('with the server gone mid-session', () => {
     await signIn(page, student);
     await card(page, content).getByText(content).click();
     await expect(page).toHaveURL(new RegExp(`/post/${id}$`));
+    // The detail screen's code, the post and its comments arrive before the server goes away.
+    const field = page.getByRole('textbox', { name: '友善评论，共建清朗校园' });
+    await expect(field).toBeEditable();
+    await expect(page.getByText('还没有评论，来说两句')).toBeVisible();
 
     await server.kill();
-    const field = page.getByRole('textbox', { name: '友善评论，共建清朗校园' });
     await field.fill('服务器回来之前写好的评论');
     await page.getByRole('button', { name: '发送' }).click();
     await expect(page.getByRole('status').filter({ hasText: '无法连接服务器' })).toBeVisible();
