@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './vite-plugins/precompress';
 
 const FONT_PACKAGE = /@fontsource-variable\/noto-sans-sc\/wght\.css$/;
 
@@ -19,7 +20,7 @@ function qinglanFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [qinglanFont(), react()],
+  plugins: [qinglanFont(), react(), precompress()],
   build: { target: 'es2022', sourcemap: false },
   server: {
     proxy: {

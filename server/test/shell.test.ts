@@ -1,16 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir, TestServer } from './support.js';
 
 let server: TestServer;
 let clientDir: string;
+const HASHED_SOURCE = 'export const greeting = "你好";\n'.repeat(200);
 
 beforeAll(async () => {
   clientDir = tempDir('client');
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>青岚</title>');
   fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+  const hashed = path.join(clientDir, 'assets', 'index-Ab_d12-4.js');
+  fs.writeFileSync(hashed, HASHED_SOURCE);
+  fs.writeFileSync(`${hashed}.br`, brotliCompressSync(HASHED_SOURCE));
+  fs.writeFileSync(`${hashed}.gz`, gzipSync(HASHED_SOURCE));
   server = await TestServer.start({ APP_DIST: clientDir });
 });
 afterAll(() => server.close());
@@ -72,6 +78,27 @@ describe('the served client', () => {
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('x-frame-options')).toBe('DENY');
       expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])(
+    'sends a hashed asset for accept-encoding %s as %s, cached for good',
+    async (accepted, sent) => {
+      const response = await fetch(`${server.origin}/assets/index-Ab_d12-4.js`, {
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-encoding')).toBe(sent);
+      expect(response.headers.get('content-type')).toContain('javascript');
+      expect(response.headers.get('vary')).toContain('accept-encoding');
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await response.text()).toBe(HASHED_SOURCE);
     },
   );
 
@@ -79,6 +106,7 @@ describe('the served client', () => {
     const asset = await fetch(`${server.origin}/assets/app.js`);
     expect(asset.status).toBe(200);
     expect(await asset.text()).toBe('console.log(1)');
+    expect(asset.headers.get('cache-control')).toBe('no-cache');
     const missing = await fetch(`${server.origin}/assets/missing.js`);
     expect(missing.status).toBe(404);
     expect(await missing.json()).toEqual({ code: 404, message: '资源不存在', data: null });

@@ -29,8 +29,21 @@ export const uploadSecurityHeaders: Record<string, string> = {
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 
-function setHeaders(reply: FastifyReply) {
-  reply.headers(clientSecurityHeaders);
+// Vite names every file it builds into assets/ after a hash of its content.
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/;
+
+function cacheControlFor(relativePath: string): string {
+  // A hashed file never changes; everything else (the page itself above all) is checked each time,
+  // so a new release reaches every reader on their next visit.
+  return HASHED_ASSET.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function clientHeaders(appDist: string) {
+  return (reply: FastifyReply, filePath: string) => {
+    reply.headers(clientSecurityHeaders);
+    const relativePath = path.relative(appDist, filePath).split(path.sep).join('/');
+    reply.header('Cache-Control', cacheControlFor(relativePath));
+  };
 }
 
 function wantsClientRoute(request: FastifyRequest): boolean {
@@ -50,12 +63,13 @@ export async function registerClientApp(app: FastifyInstance, appDist: string): 
     await app.register(fastifyStatic, {
       root: appDist,
       prefix: '/',
-      setHeaders,
+      // The build leaves .br and .gz copies beside its text files.
+      preCompressed: true,
+      setHeaders: clientHeaders(path.resolve(appDist)),
     });
   }
   app.setNotFoundHandler((request, reply) => {
     if (hasClient && wantsClientRoute(request)) {
-      setHeaders(reply);
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
