@@ -13,7 +13,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { registerAdminConsole } from './http/admin-console.js';
-import { registerClientApp, uploadSecurityHeaders } from './http/client-app.js';
+import { registerClientApp, uploadHeaders } from './http/client-app.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { ApiError } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handler.js';
@@ -105,7 +105,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     index: false,
     dotfiles: 'deny',
     setHeaders: (reply) => {
-      reply.headers(uploadSecurityHeaders);
+      reply.headers(uploadHeaders);
     },
   });
   registerAdminConsole(app);

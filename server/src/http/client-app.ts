@@ -23,10 +23,12 @@ const clientSecurityHeaders: Record<string, string> = {
   ].join('; '),
 };
 
-export const uploadSecurityHeaders: Record<string, string> = {
+export const uploadHeaders: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': "default-src 'none'; sandbox",
   'Cross-Origin-Resource-Policy': 'cross-origin',
+  // An upload is stored under a fresh random name and never rewritten.
+  'Cache-Control': 'public, max-age=31536000, immutable',
 };
 
 // Vite names every file it builds into assets/ after a hash of its content.
