@@ -5,6 +5,8 @@ import { phoneContext } from './browser.js';
 export interface Downloads {
   /** Gzipped bytes of JavaScript and CSS, fonts' rule sheets excluded. */
   readonly codeBytes: number;
+  /** The same JavaScript and CSS as the server actually sent them (its Brotli copies). */
+  readonly sentCodeBytes: number;
   /** Font files plus the sheets holding only their rules. */
   readonly fontBytes: number;
   readonly imageBytes: number;
@@ -17,7 +19,7 @@ export interface PathDownloads {
 
 const FONT_SHEET = /\/font-[\w-]+\.css$/;
 
-type Kind = keyof Downloads;
+type Kind = Exclude<keyof Downloads, 'sentCodeBytes'>;
 
 function kindOf(request: Request): Kind | null {
   const type = request.resourceType();
@@ -45,11 +47,14 @@ async function gzippedSize(request: Request): Promise<number> {
 
 async function sum(requests: readonly Request[]): Promise<Downloads> {
   const totals: Record<Kind, number> = { codeBytes: 0, fontBytes: 0, imageBytes: 0 };
+  let sentCodeBytes = 0;
   for (const request of requests) {
     const kind = kindOf(request);
-    if (kind) totals[kind] += await gzippedSize(request);
+    if (!kind) continue;
+    totals[kind] += await gzippedSize(request);
+    if (kind === 'codeBytes') sentCodeBytes += (await request.sizes()).responseBodySize;
   }
-  return totals;
+  return { ...totals, sentCodeBytes };
 }
 
 /**

@@ -1,5 +1,5 @@
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { type RunnerResult } from 'lighthouse';
 import { chromiumPath } from './paths.js';
 
 export interface Scores {
@@ -9,6 +9,7 @@ export interface Scores {
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const ATTEMPTS = 3;
 
 /** Lighthouse's default mobile run (emulated phone, simulated slow network and CPU). */
 export async function lighthouseScores(urls: readonly string[]): Promise<Scores[]> {
@@ -19,12 +20,17 @@ export async function lighthouseScores(urls: readonly string[]): Promise<Scores[
   try {
     const scores: Scores[] = [];
     for (const url of urls) {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: CATEGORIES,
-      });
+      let result: RunnerResult | undefined;
+      // On a busy machine a run now and then sees no paint at all (NO_FCP); such a run is repeated.
+      for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
+        result = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: CATEGORIES,
+        });
+        if (!result?.lhr.runtimeError) break;
+      }
       const categories = result?.lhr.categories;
       const score = (key: string) => Math.round((categories?.[key]?.score ?? 0) * 100);
       scores.push({

@@ -80,6 +80,10 @@ try {
         `${kb(login.fontBytes)} / ${kb(home.fontBytes)}`,
       );
       table.add(
+        '  the same code as sent (Brotli), "/login" / "/home"',
+        `${kb(login.sentCodeBytes)} / ${kb(home.sentCodeBytes)}`,
+      );
+      table.add(
         '  pictures by "/login" / "/home" (gzip)',
         `${kb(login.imageBytes)} / ${kb(home.imageBytes)}`,
       );
