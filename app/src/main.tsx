@@ -3,8 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme.css';
 import { QinglanZiviApp } from './app';
-import { afterFirstContentfulPaint } from './core/first-paint';
-import { applyTextScale, isNativePlatform, lockPortrait, styleStatusBar } from './core/platform';
+import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
 import { ApiConfig, ApiSession } from './data/api/api-config';
 import { appStore } from './data/repositories/container';
 
@@ -17,23 +16,9 @@ async function settle(step: () => Promise<void>): Promise<void> {
   }
 }
 
-function loadAppFont(): void {
-  const load = () => {
-    // Without it the fallback list's system fonts stay.
-    import('./core/font').catch(() => undefined);
-  };
-  if (isNativePlatform()) {
-    load();
-    return;
-  }
-  // Over the network the font's subset files outweigh the code several times: fetched once the
-  // first content is on screen, they never hold up the first paint, and text swaps to the app
-  // font as each subset arrives.
-  afterFirstContentfulPaint(load);
-}
-
 async function main(): Promise<void> {
-  loadAppFont();
+  // The font's many subset rules load beside the first paint; text swaps in when ready.
+  void import('./core/font');
   await settle(() => ApiConfig.restore());
   await settle(() => ApiSession.instance.load());
   lockPortrait();
