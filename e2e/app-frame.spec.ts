@@ -25,6 +25,39 @@ test.describe('app frame', () => {
     const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
     expect(family.startsWith('QinglanSans')).toBe(true);
     expect(family).toContain('PingFang SC');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some(
+            (face) => face.family.replaceAll('"', '') === 'QinglanSans' && face.status === 'loaded',
+          ),
+        ),
+      )
+      .toBe(true);
+  });
+
+  test('the code arrives compressed and cached for good, the page itself revalidated', async ({
+    page,
+  }) => {
+    const scripts: { name: string; encoding?: string; cache?: string }[] = [];
+    page.on('response', (response) => {
+      const name = /\/assets\/([^/]+\.js)$/.exec(response.url())?.[1];
+      if (!name) return;
+      const headers = response.headers();
+      scripts.push({
+        name,
+        encoding: headers['content-encoding'],
+        cache: headers['cache-control'],
+      });
+    });
+    const document = await page.goto('/login');
+    expect(document?.headers()['cache-control']).toBe('no-cache');
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    const entry = scripts.find((script) => script.name.startsWith('index-'));
+    expect(entry?.encoding).toBe('br');
+    for (const script of scripts) {
+      expect(script.cache).toBe('public, max-age=31536000, immutable');
+    }
   });
 });
 

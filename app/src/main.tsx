@@ -17,8 +17,9 @@ async function settle(step: () => Promise<void>): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The font's many subset rules load beside the first paint; text swaps in when ready.
-  void import('./core/font');
+  // The font's many subset rules load beside the first paint; text swaps in when ready, and
+  // the fallback list's system fonts stay if they never arrive.
+  import('./core/font').catch(() => undefined);
   await settle(() => ApiConfig.restore());
   await settle(() => ApiSession.instance.load());
   lockPortrait();
