@@ -8,6 +8,7 @@ import {
   useRoutes,
   type Location,
 } from 'react-router';
+import { ScreenCoveredContext } from './floating-bottom-bar';
 import { currentHistoryIndex } from './history-index';
 import { NotFoundPage } from './not-found-page';
 import type { AppRoute, PageTransition } from './router';
@@ -245,7 +246,7 @@ function StackLayer({
       inert={covered}
       aria-hidden={covered || undefined}
     >
-      {children}
+      <ScreenCoveredContext value={covered}>{children}</ScreenCoveredContext>
     </div>
   );
 }

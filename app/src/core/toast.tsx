@@ -1,5 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { useShownFloatingBottomBar, type FloatingBottomBar } from './floating-bottom-bar';
 import styles from './toast.module.css';
+
+const hostAbove: Record<FloatingBottomBar, string | undefined> = {
+  shell: styles.aboveShellBar,
+  comment: styles.aboveCommentBar,
+};
 
 const DISPLAY_MS = 4000;
 
@@ -40,9 +46,11 @@ export function ToastHost() {
     () => current,
     () => null,
   );
+  const bar = useShownFloatingBottomBar();
   useEffect(() => () => clearTimeout(hideTimer), []);
+  const className = bar ? `${styles.host} ${hostAbove[bar] ?? ''}` : styles.host;
   return (
-    <div className={styles.host} role="status" aria-live="polite">
+    <div className={className} role="status" aria-live="polite">
       {toast && (
         <div key={toast.id} className={styles.toast}>
           {toast.text}

@@ -25,7 +25,6 @@ export function BottomBar({ post, draft, onDraft, onSend, onLike, onFavorite }: 
   return (
     <form
       className={styles.bar}
-      data-floating-bottom-bar="comment"
       style={cssVars({ '--keyboard': `${keyboard}px` })}
       onSubmit={send}
       aria-label="评论"

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { Bell, Ellipsis, MapPin, Search } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { PostCategory } from '../../core/enums';
+import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { showToast } from '../../core/toast';
 import type { CommunityPost, PostComment } from '../../data/models';
 import { commentsOfPostProvider, commentsStoreProvider } from '../../data/repositories/comments';
@@ -112,6 +113,9 @@ function PostDetail({ id }: { id: string }) {
       cancelAnimationFrame(frame);
     };
   }, [id, posts, commentStore]);
+
+  // Toasts float above the comment bar while it is shown.
+  useFloatingBottomBar(post === undefined ? null : 'comment');
 
   if (post === undefined) return <MissingPost />;
 

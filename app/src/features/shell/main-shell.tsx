@@ -1,5 +1,6 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { hapticTick } from '../../core/platform';
 import { useThemeContext } from '../../core/theme';
 import { currentUserProvider } from '../../data/repositories/auth';
@@ -107,6 +108,8 @@ export function MainShell() {
   const user = useAtomValue(currentUserProvider);
   const { colorScheme } = useThemeContext();
   const wide = useWideLayout();
+  // On a phone toasts float above the bottom bar and the publish button, not over the tabs.
+  useFloatingBottomBar(wide ? null : 'shell');
 
   const onSelect = (next: number): number => {
     if (next !== index) hapticTick();
@@ -132,8 +135,7 @@ export function MainShell() {
     );
   }
   return (
-    // Marks the floating bottom controls, so toasts float above them instead of over the tabs.
-    <div className={styles.narrow} data-floating-bottom-bar="shell">
+    <div className={styles.narrow}>
       <main className={styles.content}>
         <PageStack index={index} animate={false} />
       </main>
