@@ -13,12 +13,15 @@ export interface FeedRender {
 const SCROLL_SPEED_PX_S = 1500;
 const LONG_TASK_MS = 50;
 
-/** The feed's markup as it stands, with its style sheets inlined and every script dropped. */
+/**
+ * The feed's markup as it stands, with its style sheets inlined and every script dropped. The
+ * font-face rules stay, so both pages match their text against the same faces (the font files
+ * themselves are blocked for both).
+ */
 async function snapshotMarkup(page: Page): Promise<string> {
   return page.evaluate(() => {
     const css = [...document.styleSheets]
       .flatMap((sheet) => [...sheet.cssRules])
-      .filter((rule) => !(rule instanceof CSSFontFaceRule))
       .map((rule) => rule.cssText)
       .join('\n');
     const root = document.documentElement.cloneNode(true) as HTMLElement;
