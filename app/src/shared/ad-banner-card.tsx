@@ -3,13 +3,16 @@ import { AppCard } from './app-card';
 import { AppImage } from './app-image';
 import styles from './ad-banner-card.module.css';
 
-/** The home banner: picture, a left-to-right shade, title, subtitle and its tag. */
+/**
+ * The home banner: picture, a left-to-right shade, title, subtitle and its tag. It sits at the top
+ * of the feed, so its picture is usually the largest thing on a phone's first screen.
+ */
 export function AdBannerCard({ ad }: { ad: AdBanner }) {
   return (
     <AppCard padding={0} bordered>
       <div className={styles.banner}>
         {ad.image ? (
-          <AppImage source={ad.image} className={styles.picture} />
+          <AppImage source={ad.image} className={styles.picture} priority />
         ) : (
           <span className={styles.plain} />
         )}

@@ -11,13 +11,15 @@ export interface AppImageProps {
   source: string;
   alt?: string;
   className?: string;
+  /** A picture on the first screen: fetched at once and ahead of others, not when scrolled to. */
+  priority?: boolean;
 }
 
 /**
- * One picture covering its box. It loads lazily; the box is sized by the parent so nothing
+ * One picture covering its box. It loads lazily unless it has `priority`; the box is sized by the parent so nothing
  * moves when the picture arrives, and a failed picture leaves the neutral box in place.
  */
-export function AppImage({ source, alt = '', className }: AppImageProps) {
+export function AppImage({ source, alt = '', className, priority = false }: AppImageProps) {
   const [failedSource, setFailedSource] = useState<string | null>(null);
   const boxClass = className ? `${styles.image} ${className}` : styles.image;
   if (failedSource === source)
@@ -29,7 +31,8 @@ export function AppImage({ source, alt = '', className }: AppImageProps) {
       className={boxClass}
       src={imageSource(source)}
       alt={alt}
-      loading="lazy"
+      loading={priority ? 'eager' : 'lazy'}
+      fetchPriority={priority ? 'high' : undefined}
       decoding="async"
       draggable={false}
       onError={() => setFailedSource(source)}

@@ -1,0 +1,25 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppImage } from './app-image';
+
+afterEach(cleanup);
+
+describe('AppImage', () => {
+  it.each([
+    [false, 'lazy', null],
+    [true, 'eager', 'high'],
+  ])('with priority %s loads %s at fetch priority %s', (priority, loading, fetchPriority) => {
+    render(<AppImage source="assets/images/banner_01.jpg" alt="横幅" priority={priority} />);
+    const image = screen.getByRole('img', { name: '横幅' });
+    expect(image.getAttribute('loading')).toBe(loading);
+    expect(image.getAttribute('fetchpriority')).toBe(fetchPriority);
+    expect(image.getAttribute('src')).toBe('/assets/images/banner_01.jpg');
+  });
+
+  it('keeps its box, with the same name, when the picture fails', () => {
+    render(<AppImage source="https://example.invalid/x.jpg" alt="封面" />);
+    fireEvent.error(screen.getByRole('img', { name: '封面' }));
+    const box = screen.getByRole('img', { name: '封面' });
+    expect(box.tagName).toBe('SPAN');
+  });
+});
