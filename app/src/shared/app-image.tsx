@@ -16,8 +16,8 @@ export interface AppImageProps {
 }
 
 /**
- * One picture covering its box. It loads lazily unless it has `priority`; the box is sized by the parent so nothing
- * moves when the picture arrives, and a failed picture leaves the neutral box in place.
+ * One picture covering its box. It loads lazily unless it has `priority`; the box is sized by the
+ * parent so nothing moves when the picture arrives, and a failed picture leaves the neutral box.
  */
 export function AppImage({ source, alt = '', className, priority = false }: AppImageProps) {
   const [failedSource, setFailedSource] = useState<string | null>(null);

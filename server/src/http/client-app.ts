@@ -23,12 +23,15 @@ const clientSecurityHeaders: Record<string, string> = {
   ].join('; '),
 };
 
+/** For files whose address changes whenever their content does. */
+const CACHED_FOR_GOOD = 'public, max-age=31536000, immutable';
+
 export const uploadHeaders: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': "default-src 'none'; sandbox",
   'Cross-Origin-Resource-Policy': 'cross-origin',
   // An upload is stored under a fresh random name and never rewritten.
-  'Cache-Control': 'public, max-age=31536000, immutable',
+  'Cache-Control': CACHED_FOR_GOOD,
 };
 
 // Vite names every file it builds into assets/ after a hash of its content.
@@ -37,7 +40,7 @@ const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/;
 function cacheControlFor(relativePath: string): string {
   // A hashed file never changes; everything else (the page itself above all) is checked each time,
   // so a new release reaches every reader on their next visit.
-  return HASHED_ASSET.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_ASSET.test(relativePath) ? CACHED_FOR_GOOD : 'no-cache';
 }
 
 function clientHeaders(appDist: string) {
