@@ -1,8 +1,6 @@
-import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useRef } from 'react';
 import { appRouter } from './core/router';
-import { resolveBrightness, useSystemDark, type Brightness } from './core/theme';
-import { themeModeProvider } from './core/theme-mode';
+import { useBrightness, type Brightness } from './core/theme';
 import { ToastHost } from './core/toast';
 
 const THEME_CHANGE_MS = 200;
@@ -30,9 +28,7 @@ function useDocumentTheme(brightness: Brightness): void {
 
 /** The app root: theme, routes and the toast host. */
 export function QinglanZiviApp() {
-  const mode = useAtomValue(themeModeProvider);
-  const systemDark = useSystemDark();
-  useDocumentTheme(resolveBrightness(mode, systemDark));
+  useDocumentTheme(useBrightness());
   return (
     <>
       {appRouter()}

@@ -112,14 +112,10 @@ function buildTheme(brightness: Brightness): ThemeData {
   };
 }
 
-/** The two themes; the same values drive the CSS variables of theme.css. */
-export const AppTheme = {
-  get light(): ThemeData {
-    return buildTheme('light');
-  },
-  get dark(): ThemeData {
-    return buildTheme('dark');
-  },
+/** The two themes, built once; the same values drive the CSS variables of theme.css. */
+export const AppTheme: { readonly light: ThemeData; readonly dark: ThemeData } = {
+  light: buildTheme('light'),
+  dark: buildTheme('dark'),
 };
 
 export const AppShadows = {
@@ -185,8 +181,8 @@ export function resolveBrightness(mode: ThemeMode, systemDark: boolean): Brightn
   return mode;
 }
 
-export function themeContextOf(brightness: Brightness): ThemeContextX {
-  const theme = brightness === 'dark' ? AppTheme.dark : AppTheme.light;
+function buildThemeContext(brightness: Brightness): ThemeContextX {
+  const theme = AppTheme[brightness];
   return {
     isDark: brightness === 'dark',
     surfaceColor: theme.colorScheme.surface,
@@ -198,9 +194,23 @@ export function themeContextOf(brightness: Brightness): ThemeContextX {
   };
 }
 
-/** The active theme's accessors: follows the app's theme mode, not only the system setting. */
-export function useThemeContext(): ThemeContextX {
+const themeContexts: Record<Brightness, ThemeContextX> = {
+  light: buildThemeContext('light'),
+  dark: buildThemeContext('dark'),
+};
+
+export function themeContextOf(brightness: Brightness): ThemeContextX {
+  return themeContexts[brightness];
+}
+
+/** The brightness in use: the app's theme mode, resolved against the system setting. */
+export function useBrightness(): Brightness {
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useSystemDark();
-  return themeContextOf(resolveBrightness(mode, systemDark));
+  return resolveBrightness(mode, systemDark);
+}
+
+/** The active theme's accessors: follows the app's theme mode, not only the system setting. */
+export function useThemeContext(): ThemeContextX {
+  return themeContextOf(useBrightness());
 }
