@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+import { externalValue } from './external-value';
 
 /** Controls fixed at the bottom of a screen that toasts must float above. */
 export type FloatingBottomBar = 'shell' | 'comment';
@@ -6,37 +7,23 @@ export type FloatingBottomBar = 'shell' | 'comment';
 /** Whether the screen a component sits on is covered by a screen pushed over it. */
 export const ScreenCoveredContext = createContext(false);
 
-let marked: readonly FloatingBottomBar[] = [];
-const listeners = new Set<() => void>();
-
-function publish(next: readonly FloatingBottomBar[]): void {
-  marked = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const marked = externalValue<readonly FloatingBottomBar[]>([]);
 
 /** Marks the calling screen's bottom bar while that screen is on top; `null` marks nothing. */
 export function useFloatingBottomBar(bar: FloatingBottomBar | null): void {
   const covered = useContext(ScreenCoveredContext);
   useEffect(() => {
     if (covered || bar === null) return;
-    publish([...marked, bar]);
+    marked.set([...marked.get(), bar]);
     return () => {
-      const at = marked.lastIndexOf(bar);
-      publish(marked.filter((_, index) => index !== at));
+      const bars = marked.get();
+      const at = bars.lastIndexOf(bar);
+      marked.set(bars.filter((_, index) => index !== at));
     };
   }, [covered, bar]);
 }
 
 /** The bottom bar of the screen on top, if it has one. */
 export function useShownFloatingBottomBar(): FloatingBottomBar | null {
-  return useSyncExternalStore(
-    subscribe,
-    () => marked.at(-1) ?? null,
-    () => null,
-  );
+  return marked.use().at(-1) ?? null;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { externalValue } from './external-value';
 import { useShownFloatingBottomBar, type FloatingBottomBar } from './floating-bottom-bar';
 import styles from './toast.module.css';
 
@@ -14,38 +15,23 @@ interface Toast {
   readonly text: string;
 }
 
-let current: Toast | null = null;
+const shownToast = externalValue<Toast | null>(null);
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function publish(toast: Toast | null): void {
-  current = toast;
-  listeners.forEach((listener) => listener());
-}
 
 /** Shows a short message floating at the bottom for 4 s; a newer message replaces the shown one. */
 export function showToast(text: string): void {
   clearTimeout(hideTimer);
   const toast = { id: nextId++, text };
-  publish(toast);
+  shownToast.set(toast);
   hideTimer = setTimeout(() => {
-    if (current?.id === toast.id) publish(null);
+    if (shownToast.get()?.id === toast.id) shownToast.set(null);
   }, DISPLAY_MS);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 /** The one place toasts appear; the app root renders it once. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(
-    subscribe,
-    () => current,
-    () => null,
-  );
+  const toast = shownToast.use();
   const bar = useShownFloatingBottomBar();
   useEffect(() => () => clearTimeout(hideTimer), []);
   const className = bar ? `${styles.host} ${hostAbove[bar] ?? ''}` : styles.host;
