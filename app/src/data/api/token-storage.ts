@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../../core/platform';
 import { preferences } from '../../core/preferences';
 
 // Sign-in tokens live in the Keychain / Keystore on phones; on the web the preferences store
@@ -23,6 +23,6 @@ async function secureStorage(): Promise<TextStorage> {
 let storage: Promise<TextStorage> | undefined;
 
 export function tokenStorage(): Promise<TextStorage> {
-  storage ??= Capacitor.isNativePlatform() ? secureStorage() : Promise.resolve(preferences);
+  storage ??= isNativePlatform() ? secureStorage() : Promise.resolve(preferences);
   return storage;
 }
