@@ -40,10 +40,10 @@ import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { useRipple } from '../../shared/ripple';
 import { TagChip } from '../../shared/tag-chip';
 import { useProgressiveList } from '../../shared/use-progressive-list';
+import { MESSAGE_TAB } from '../shell/nav-items';
 import { bootstrapFeed } from './feed-bootstrap';
 import styles from './feed-page.module.css';
 
-const messageTab = 3;
 const ownSchoolColor = '#2ED3B7';
 
 function IconBtn({
@@ -105,7 +105,7 @@ function Header({ onPickSchool }: { onPickSchool: () => void }) {
       <IconBtn
         icon={Bell}
         label={unread > 0 ? `通知，${unread} 条未读` : '通知'}
-        onTap={() => setShellIndex(messageTab)}
+        onTap={() => setShellIndex(MESSAGE_TAB)}
         badge={unread}
       />
     </header>

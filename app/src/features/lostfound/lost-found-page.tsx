@@ -22,8 +22,7 @@ import styles from './lost-found-page.module.css';
 
 const filterChoices: readonly { label: string; color: string; filter: LostFoundType | null }[] = [
   { label: '全部', color: 'var(--color-primary)', filter: null },
-  { label: '我丢了', color: '#F5455C', filter: LostFoundType.lost },
-  { label: '我捡到', color: '#2ED3B7', filter: LostFoundType.found },
+  ...LostFoundType.values.map((type) => ({ label: type.label, color: type.color, filter: type })),
 ];
 
 export function LostFoundPage() {

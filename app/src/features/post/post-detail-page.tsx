@@ -13,8 +13,10 @@ import { ImageGrid } from '../../shared/image-grid';
 import { LostFoundInfoBar } from '../../shared/lost-found-info-bar';
 import { MarketInfoBar } from '../../shared/market-info-bar';
 import { PageTopBar } from '../../shared/page-top-bar';
+import { postCardText } from '../../shared/post-card';
 import { TagChip } from '../../shared/tag-chip';
 import { TopBarIconButton } from '../../shared/top-bar-icon-button';
+import { useMounted } from '../../shared/use-mounted';
 import { AuthorRow } from './detail-author-row';
 import { BottomBar } from './detail-bottom-bar';
 import { CommentTile } from './detail-comment-tile';
@@ -22,11 +24,6 @@ import { ConfessionHeader } from './detail-confession-header';
 import { MoreSheet } from './detail-more-sheet';
 import { StatsRow } from './detail-stats-row';
 import styles from './post-detail.module.css';
-
-/** The body text: a post addressed to someone starts with "致 @name" and a blank line. */
-function detailText(post: CommunityPost): string {
-  return post.targetName ? `致 @${post.targetName}\n\n${post.content}` : post.content;
-}
 
 function PlaceAndTags({ post }: { post: CommunityPost }) {
   if (!post.location && post.tags.length === 0) return null;
@@ -95,11 +92,10 @@ function PostDetail({ id }: { id: string }) {
   const [draft, setDraft] = useState('');
   const [moreOpen, setMoreOpen] = useState(false);
   const started = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const titleId = useId();
 
   useEffect(() => {
-    mounted.current = true;
     // After the first frame; the ref keeps it to once even when effects run twice.
     const frame = requestAnimationFrame(() => {
       if (started.current) return;
@@ -108,10 +104,7 @@ function PostDetail({ id }: { id: string }) {
       void posts.refreshOne(id);
       void commentStore.load(id);
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [id, posts, commentStore]);
 
   // Toasts float above the comment bar while it is shown.
@@ -144,7 +137,7 @@ function PostDetail({ id }: { id: string }) {
         )}
         <AuthorRow post={post} />
         {post.title && <h2 className={`headline-small ${styles.title}`}>{post.title}</h2>}
-        <p className={styles.text}>{detailText(post)}</p>
+        <p className={styles.text}>{postCardText(post)}</p>
         {post.images.length > 0 && <ImageGrid images={post.images} />}
         <PlaceAndTags post={post} />
         {post.market && (

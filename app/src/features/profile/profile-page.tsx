@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { Check, Circle, Ellipsis, Flame, Plus, Sparkles, Trophy } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { showToast } from '../../core/toast';
 import type { AppUser } from '../../data/models';
@@ -24,6 +24,7 @@ import { LevelChip } from '../../shared/level-chip';
 import { PostCard } from '../../shared/post-card';
 import { SchoolBadge } from '../../shared/school-badge';
 import { TagChip } from '../../shared/tag-chip';
+import { useMounted } from '../../shared/use-mounted';
 import styles from './profile-page.module.css';
 import { checkinDays, checkinMessage, expToNextLevel, segmentLabel } from './profile-texts';
 
@@ -162,7 +163,7 @@ function LevelCard({ user }: { user: AppUser }) {
 function CheckinCard() {
   const streak = useAtomValue(checkinStreakProvider);
   const checkin = useNotifier(checkinStreakProvider);
-  const shown = useShownRef();
+  const shown = useMounted();
 
   const onCheckin = async () => {
     const gain = await checkin.checkin();
@@ -200,18 +201,6 @@ function CheckinCard() {
       </div>
     </AppCard>
   );
-}
-
-/** True while the component is on screen; lets an answer that comes late stay quiet. */
-function useShownRef() {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 interface TabsProps {
