@@ -18,6 +18,7 @@ import { LostFoundInfoBar } from './lost-found-info-bar';
 import { MarketInfoBar } from './market-info-bar';
 import { SchoolBadge } from './school-badge';
 import { TagChip } from './tag-chip';
+import { staggerDelayMs } from './stagger';
 import styles from './post-card.module.css';
 
 /** Texts longer than this many UTF-16 code units get the unfold toggle. */
@@ -33,8 +34,8 @@ export function needsFoldToggle(text: string): boolean {
 }
 
 /** Entrance delay by list position: 55 ms steps, capped at the seventh card. */
-export function entranceDelayMs(index: number): number {
-  return Math.min(Math.max(index, 0), 6) * 55;
+function entranceDelayMs(index: number): number {
+  return staggerDelayMs(index, 55, 6);
 }
 
 const anonymousName = '匿名同学';

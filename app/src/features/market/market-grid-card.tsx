@@ -4,6 +4,7 @@ import { AppCard } from '../../shared/app-card';
 import { AppImage } from '../../shared/app-image';
 import { HotFlame } from '../../shared/hot-flame';
 import { TagChip } from '../../shared/tag-chip';
+import { staggerDelayMs } from '../../shared/stagger';
 import styles from './market-grid-card.module.css';
 
 interface MarketGridCardProps {
@@ -16,7 +17,7 @@ const conditionShade = 'rgb(0 0 0 / 55%)';
 /** One listing of the market grid: picture first, then the text, the price and the school. */
 export function MarketGridCard({ post, index }: MarketGridCardProps) {
   const navigate = useNavigate();
-  const delay = Math.min(Math.max(index, 0), 8) * 45;
+  const delay = staggerDelayMs(index, 45, 8);
   return (
     <div className={styles.entrance} style={{ animationDelay: `${delay}ms` }}>
       <AppCard

@@ -10,9 +10,9 @@ import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
 import { TabPage } from '../../shared/tab-page';
 import { TagChip } from '../../shared/tag-chip';
+import { MESSAGE_TAB } from '../shell/nav-items';
+import { staggerDelayMs } from '../../shared/stagger';
 import styles from './message-page.module.css';
-
-const messageTab = 3;
 
 const quickEntries: readonly { label: string; icon: LucideIcon; color: string }[] = [
   { label: '赞和收藏', icon: Heart, color: '#F5455C' },
@@ -57,11 +57,11 @@ function useReloadOnMessageTab() {
   const store = useStore();
   useEffect(() => {
     const reload = () => void notifierOf(notificationsProvider, store)._load();
-    if (store.get(shellIndexProvider) === messageTab) reload();
+    if (store.get(shellIndexProvider) === MESSAGE_TAB) reload();
     return listen(
       shellIndexProvider,
       (index) => {
-        if (index === messageTab) reload();
+        if (index === MESSAGE_TAB) reload();
       },
       store,
     );
@@ -118,7 +118,7 @@ interface NotificationTileProps {
 function NotificationTile({ notification, index, onTap }: NotificationTileProps) {
   const { type, isRead } = notification;
   const Icon = type.icon;
-  const delay = Math.min(Math.max(index, 0), 6) * 45;
+  const delay = staggerDelayMs(index, 45, 6);
   return (
     <li className={styles.tile} style={{ animationDelay: `${delay}ms` }}>
       <AppCard bordered margin="0 0 8px" padding="14px" onTap={onTap} tapLabel={notification.title}>

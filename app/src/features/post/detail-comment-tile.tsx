@@ -3,13 +3,14 @@ import type { CSSProperties } from 'react';
 import type { PostComment } from '../../data/models';
 import { Avatar } from '../../shared/avatar';
 import { CountLabel } from '../../shared/count-label';
+import { staggerDelayMs } from '../../shared/stagger';
 import styles from './detail-comment-tile.module.css';
 
 const ANONYMOUS_NAME = '匿名同学';
 
 /** Entrance delay by list position: 45 ms steps, capped at the seventh tile. */
 function commentEntranceDelayMs(index: number): number {
-  return Math.min(Math.max(index, 0), 6) * 45;
+  return staggerDelayMs(index, 45, 6);
 }
 
 function Replies({ replies }: { replies: readonly PostComment[] }) {
