@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Expression, SqlBool } from 'kysely';
+import { isModerator } from '../auth/viewer.js';
 import type { AppContext, Viewer } from '../context.js';
 import { boardKeys } from '../domain/boards.js';
 import { awardExp } from '../domain/experience.js';
@@ -41,7 +42,7 @@ export const idParams = {
 export async function findVisiblePost(ctx: AppContext, id: string, viewer: Viewer | null) {
   const row = await selectPosts(ctx.db, viewer)
     .where('posts.id', '=', id)
-    .where((eb) => (viewer?.role === 'moderator' ? eb.lit(true) : visibleTo(eb, viewer)))
+    .where((eb) => (isModerator(viewer) ? eb.lit(true) : visibleTo(eb, viewer)))
     .executeTakeFirst();
   if (!row) throw notFound('帖子不存在或不可见');
   return row;
@@ -105,13 +106,14 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const viewer = await ctx.viewerOf(request);
       const { id } = request.params;
-      await findVisiblePost(ctx, id, viewer);
-      await db
+      const post = await findVisiblePost(ctx, id, viewer);
+      const counted = await db
         .updateTable('posts')
         .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
         .where('id', '=', id)
-        .execute();
-      return ok(postJson(await findVisiblePost(ctx, id, viewer), viewer));
+        .returning('view_count')
+        .executeTakeFirst();
+      return ok(postJson({ ...post, view_count: counted?.view_count ?? post.view_count }, viewer));
     },
   );
 
