@@ -42,13 +42,7 @@ export function checkinRoutes(app: FastifyInstance, ctx: AppContext): void {
     const today = schoolDay(Date.now());
     const before = levelOf(await expOf(db, viewer.id)).level;
     const result = await db.transaction().execute(async (trx) => {
-      const yesterday = await trx
-        .selectFrom('checkins')
-        .select('streak')
-        .where('user_id', '=', viewer.id)
-        .where('day', '=', previousDay(today))
-        .executeTakeFirst();
-      const streak = (yesterday ? Number(yesterday.streak) : 0) + 1;
+      const streak = (await streakOn(trx, viewer.id, previousDay(today))) + 1;
       const inserted = await trx
         .insertInto('checkins')
         .values({ user_id: viewer.id, day: today, streak, created_at: Date.now() })
