@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { badRequest } from '../http/envelope.js';
 import { boardOf } from './boards.js';
+import { assertSchoolExists } from './schools.js';
 import { uploadPathOf } from './uploads.js';
 
 export interface PostBody {
@@ -188,14 +189,7 @@ export async function validatePost(
 
   const visibility = body.visibility ?? 'PUBLIC';
   const schoolId = body.schoolId?.trim() || authorSchoolId;
-  if (body.schoolId?.trim()) {
-    const school = await db
-      .selectFrom('schools')
-      .select('id')
-      .where('id', '=', schoolId ?? '')
-      .executeTakeFirst();
-    if (!school) throw badRequest('学校不存在');
-  }
+  if (body.schoolId?.trim()) await assertSchoolExists(db, schoolId ?? '');
   if (visibility === 'SCHOOL' && !schoolId) throw badRequest('仅本校可见的帖子需要选择学校');
 
   if (board.key === 'market' && !body.market) throw badRequest('请填写二手交易信息');

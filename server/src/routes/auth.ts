@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { schoolDay } from '../domain/calendar.js';
 import { awardExp } from '../domain/experience.js';
+import { assertSchoolExists } from '../domain/schools.js';
 import { profileJson } from '../domain/user-view.js';
 import { badRequest, ok } from '../http/envelope.js';
 
@@ -57,14 +58,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const nameLength = [...nickname].length;
       if (nameLength < 2 || nameLength > 12) throw badRequest('昵称需为 2-12 个字符');
       const schoolId = request.body.schoolId?.trim() || null;
-      if (schoolId) {
-        const school = await db
-          .selectFrom('schools')
-          .select('id')
-          .where('id', '=', schoolId)
-          .executeTakeFirst();
-        if (!school) throw badRequest('学校不存在');
-      }
+      if (schoolId) await assertSchoolExists(db, schoolId);
       const taken = await db
         .selectFrom('users')
         .select('id')
