@@ -1,3 +1,4 @@
+import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
 import { userJson } from './user-view.js';
 
@@ -11,7 +12,7 @@ export const anonymousAuthor = {
 
 /** Anonymous writing shows its real author only to moderators. */
 export function revealsAuthor(isAnonymous: boolean, viewer: Viewer | null): boolean {
-  return !isAnonymous || viewer?.role === 'moderator';
+  return !isAnonymous || isModerator(viewer);
 }
 
 /** What a post or comment selects of its writer, joined as `author` and `author_school`. */

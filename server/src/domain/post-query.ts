@@ -1,4 +1,5 @@
 import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
@@ -18,16 +19,15 @@ export function visibleTo(eb: PostEb, viewer: Viewer | null) {
     return eb.and([eb('posts.status', '=', 'APPROVED'), eb('posts.visibility', '=', 'PUBLIC')]);
   }
   const own = eb('posts.author_id', '=', viewer.id);
-  const school =
-    viewer.role === 'moderator'
-      ? []
-      : [
-          eb.or([
-            eb('posts.visibility', '=', 'PUBLIC'),
-            own,
-            ...(viewer.schoolId ? [eb('posts.school_id', '=', viewer.schoolId)] : []),
-          ]),
-        ];
+  const school = isModerator(viewer)
+    ? []
+    : [
+        eb.or([
+          eb('posts.visibility', '=', 'PUBLIC'),
+          own,
+          ...(viewer.schoolId ? [eb('posts.school_id', '=', viewer.schoolId)] : []),
+        ]),
+      ];
   return eb.and([eb.or([eb('posts.status', '=', 'APPROVED'), own]), ...school]);
 }
 
