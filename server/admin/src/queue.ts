@@ -239,7 +239,7 @@ export function ReviewQueue() {
     }
   }
 
-  void load();
+  // The console loads the queue when its tab is shown; from then on it follows every poll.
   const timer = window.setInterval(() => {
     if (document.visibilityState === 'visible') void load();
   }, pollMs);

@@ -276,7 +276,7 @@ export function ActionLog() {
       announce(errorText(error), 'error');
     }
   };
-  void load();
+  // Loaded whenever its tab is shown.
   return {
     element: h(
       'section',
