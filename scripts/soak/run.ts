@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import { runCrashes } from '../../server/test/reliability/crash-run.js';
 import { endpoints, fuzzEndpoints } from '../../server/test/reliability/fuzz-run.js';
 import { runLoad } from '../../server/test/reliability/load-run.js';
-import { freshDataDir, ServerProcess } from '../../server/test/reliability/server-process.js';
+import { ServerProcess } from '../../server/test/reliability/server-process.js';
+import { tempDir } from '../../server/test/reliability/server-start.js';
 import { fuzzTargetOn } from './fuzz-target.js';
 
 // The long runs behind the short reliability tests: loopback only, bounded in count and time.
@@ -23,7 +24,7 @@ function report(title: string, rows: Record<string, number | string>, problems: 
 console.log(`soak run, seed ${seed}`);
 const results: boolean[] = [];
 
-const loadServer = await ServerProcess.start(freshDataDir('soak-load'));
+const loadServer = await ServerProcess.start(tempDir('soak-load'));
 try {
   const started = Date.now();
   const load = await runLoad({

@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
@@ -8,6 +6,7 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { tempDir } from './reliability/server-start.js';
 
 export const admin = { email: 'moderator@qinglan.test', password: 'moderator-pass-1' };
 
@@ -25,9 +24,7 @@ export function tinyJpeg(width = 8, height = 8): Buffer {
   return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
 }
 
-export function tempDir(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `qinglan-${prefix}-`));
-}
+export { tempDir };
 
 /** Which engine this test project runs on. */
 export const onPostgres = process.env.TEST_DATABASE_ENGINE === 'postgres';

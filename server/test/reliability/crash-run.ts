@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { countOf, integrityOf, openDatabaseView, postCounts } from './database-view.js';
 import { pick, seededRandom } from './random.js';
-import { freshDataDir, ServerProcess } from './server-process.js';
+import { ServerProcess } from './server-process.js';
+import { tempDir } from './server-start.js';
 import { call, expectOk, registerStudent, type Account } from './wire.js';
 
 export interface CrashOptions {
@@ -46,7 +47,7 @@ export async function runCrashes(options: CrashOptions): Promise<CrashFigures> {
     sessionFaults: [],
     faults: [],
   };
-  const server = await ServerProcess.start(freshDataDir('crash'), { REVIEW_MODE: 'auto' });
+  const server = await ServerProcess.start(tempDir('crash'), { REVIEW_MODE: 'auto' });
   const { origin, dataDir } = server;
   const writers: Writer[] = [];
   for (let i = 0; i < options.writers; i += 1) {

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runLoad } from './load-run.js';
-import { freshDataDir, ServerProcess } from './server-process.js';
+import { ServerProcess } from './server-process.js';
+import { tempDir } from './server-start.js';
 
 describe('under load', () => {
   let server: ServerProcess;
   beforeAll(async () => {
-    server = await ServerProcess.start(freshDataDir('load'));
+    server = await ServerProcess.start(tempDir('load'));
   });
   afterAll(async () => {
     await server.stop();

@@ -1,17 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exitText, freePort, waitForHealth } from './server-start.js';
+import { exitText, freePort, stopChild, waitForHealth } from './server-start.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 export const moderator = { email: 'moderator@reliability.test', password: 'moderator-pass-1' };
-
-export function freshDataDir(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `qinglan-${prefix}-`));
-}
 
 /**
  * The real server as its own process on loopback, so that it can be killed without warning and
@@ -90,11 +84,6 @@ export class ServerProcess {
   }
 
   async stop(): Promise<void> {
-    const child = this.child;
-    if (!child) return;
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-    await this.exited;
-    clearTimeout(timer);
+    if (this.child) await stopChild(this.child);
   }
 }

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import { createServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,13 +39,18 @@ export async function waitForHealth(origin: string, stopped: () => string | null
   throw new Error(`The server did not answer /api/v1/health within ${startTimeoutMs} ms`);
 }
 
+/** A new, empty data folder under the system's temporary folder. */
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `qinglan-${prefix}-`));
+}
+
 /** How a child process ended, in words for an error message. */
 export function exitText(code: number | null, signal: NodeJS.Signals | null): string {
   return `code ${code ?? 'none'}, signal ${signal ?? 'none'}`;
 }
 
 /** SIGTERM, then SIGKILL if the process is still there after five seconds. */
-function stopChild(child: ChildProcess): Promise<void> {
+export function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
