@@ -11,11 +11,8 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  freshDataDir,
-  moderator,
-  ServerProcess,
-} from '../../server/test/reliability/server-process.js';
+import { moderator, ServerProcess } from '../../server/test/reliability/server-process.js';
+import { tempDir } from '../../server/test/reliability/server-start.js';
 import { expectOk, registerStudent, signIn } from '../../server/test/reliability/wire.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -31,7 +28,7 @@ export class OwnServer {
 
   static async start(): Promise<OwnServer> {
     const appDist = path.resolve(repoRoot, process.env.E2E_APP_DIST ?? 'app/dist');
-    const server = await ServerProcess.start(freshDataDir('e2e-own'), {
+    const server = await ServerProcess.start(tempDir('e2e-own'), {
       APP_DIST: appDist,
       REVIEW_MODE: 'manual',
     });
