@@ -25,7 +25,7 @@
  *   moderatorToken()                  the moderator's access token (renewed every few minutes)
  *   createPost(student, body?)        POST /posts as the student → { id, status }; default: a square
  *                                     post with unique content, PUBLIC, not anonymous
- *   approvePost(id), rejectPost(id, reason?)   moderation through the admin endpoints
+ *   approvePost(id)                   moderation through the admin endpoint
  *   createApprovedPost(student, body?)         both of the above
  *   openSignIn(page)                  opens "/" and waits for the splash to hand over to "/login"
  *   signInThroughUi(page, { email, password }) from "/" through the sign-in form to "/home"
@@ -164,13 +164,6 @@ export async function approvePost(id: string): Promise<void> {
     method: 'POST',
     token: await moderatorToken(),
     body: {},
-  });
-}
-
-export async function rejectPost(id: string, reason = '内容不符合社区规范'): Promise<void> {
-  await api(`/admin/posts/${encodeURIComponent(id)}/reject`, {
-    token: await moderatorToken(),
-    body: { reason },
   });
 }
 
