@@ -229,6 +229,13 @@ describe('creating a post', () => {
       { categoryKey: 'lost_found', lostFound: { type: 'LOST', itemName: ' ' } },
       '请填写物品名称',
     ],
+    ['a title over 40 characters', { title: '题'.repeat(41) }, '标题最多 40 个字'],
+    ['a place over 60 characters', { location: '地'.repeat(61) }, '位置最多 60 个字'],
+    [
+      'a lost-and-found item name over 40 characters',
+      { categoryKey: 'lost_found', lostFound: { type: 'LOST', itemName: '物'.repeat(41) } },
+      '物品名称最多 40 个字',
+    ],
   ])('rejects %s', async (_, change, message) => {
     const answer = await server.post(
       '/posts',
