@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { badRequest } from '../http/envelope.js';
 import { boardOf } from './boards.js';
 import { assertSchoolExists } from './schools.js';
+import { boundedText, textLength } from './site-input.js';
 import { uploadPathOf } from './uploads.js';
 
 export interface PostBody {
@@ -82,19 +83,9 @@ export const postBodySchema = {
   },
 } as const;
 
-const length = (value: string) => [...value].length;
-
-function optionalText(value: string | undefined, max: number, message: string): string | null {
-  const trimmed = value?.trim() ?? '';
-  if (!trimmed) return null;
-  if (length(trimmed) > max) throw badRequest(message);
-  return trimmed;
-}
-
-function requiredText(value: string | undefined, max: number, missing: string, tooLong: string) {
-  const result = optionalText(value, max, tooLong);
-  if (!result) throw badRequest(missing);
-  return result;
+/** A trimmed text of at most `max` characters, or null when blank. */
+function optionalText(value: string | undefined, max: number, label: string): string | null {
+  return boundedText(value ?? '', label, 0, max) || null;
 }
 
 export interface ValidPost {
@@ -129,19 +120,19 @@ function validMarket(market: NonNullable<PostBody['market']>) {
     ...(original !== undefined ? { originalPrice: original } : {}),
     condition: market.condition,
     goodsCategory: market.goodsCategory,
-    tradePlace: optionalText(market.tradePlace, 60, '交易地点最多 60 个字') ?? '',
+    tradePlace: optionalText(market.tradePlace, 60, '交易地点') ?? '',
     negotiable: market.negotiable ?? true,
   };
 }
 
 function validLostFound(info: NonNullable<PostBody['lostFound']>) {
-  const reward = optionalText(info.reward, 40, '酬谢最多 40 个字');
+  const reward = optionalText(info.reward, 40, '酬谢');
   return {
     type: info.type,
-    itemName: requiredText(info.itemName, 40, '请填写物品名称', '物品名称最多 40 个字'),
-    happenTime: optionalText(info.happenTime, 40, '时间最多 40 个字') ?? '',
-    place: optionalText(info.place, 60, '地点最多 60 个字') ?? '',
-    contact: optionalText(info.contact, 60, '联系方式最多 60 个字') ?? '',
+    itemName: boundedText(info.itemName ?? '', '物品名称', 1, 40),
+    happenTime: optionalText(info.happenTime, 40, '时间') ?? '',
+    place: optionalText(info.place, 60, '地点') ?? '',
+    contact: optionalText(info.contact, 60, '联系方式') ?? '',
     ...(reward ? { reward } : {}),
   };
 }
@@ -150,7 +141,7 @@ function validTags(tags: string[] | undefined): string[] {
   const cleaned = (tags ?? []).map((tag) => tag.trim().replace(/^#+/, '').trim()).filter(Boolean);
   const unique = [...new Set(cleaned)];
   if (unique.length > 5) throw badRequest('最多添加 5 个标签');
-  if (unique.some((tag) => length(tag) > 12)) throw badRequest('每个标签最多 12 个字');
+  if (unique.some((tag) => textLength(tag) > 12)) throw badRequest('每个标签最多 12 个字');
   return unique;
 }
 
@@ -182,8 +173,8 @@ export async function validatePost(
   const board = boardOf(body.categoryKey);
   if (!board) throw badRequest('版块不存在');
   const content = body.content.trim();
-  if (length(content) < 5) throw badRequest('内容至少 5 个字');
-  if (length(content) > 1000) throw badRequest('内容最多 1000 个字');
+  if (textLength(content) < 5) throw badRequest('内容至少 5 个字');
+  if (textLength(content) > 1000) throw badRequest('内容最多 1000 个字');
   const isAnonymous = body.isAnonymous ?? false;
   if (isAnonymous && !board.allowAnonymous) throw badRequest('该版块不支持匿名发布');
 
@@ -201,14 +192,14 @@ export async function validatePost(
   return {
     category: board.key,
     content,
-    title: optionalText(body.title, 40, '标题最多 40 个字'),
+    title: optionalText(body.title, 40, '标题'),
     images: await validImages(db, body.images),
     tags: validTags(body.tags),
-    location: optionalText(body.location, 60, '位置最多 60 个字'),
+    location: optionalText(body.location, 60, '位置'),
     isAnonymous,
     visibility,
     schoolId,
-    targetName: optionalText(body.targetName, 20, '表白对象最多 20 个字'),
+    targetName: optionalText(body.targetName, 20, '表白对象'),
     market: body.market ? validMarket(body.market) : null,
     lostFound: body.lostFound ? validLostFound(body.lostFound) : null,
   };

@@ -1,13 +1,14 @@
 import { badRequest } from '../http/envelope.js';
 import { uploadPathOf } from './uploads.js';
 
-const length = (text: string) => [...text].length;
+/** Length in characters as a reader counts them, not UTF-16 units. */
+export const textLength = (text: string) => [...text].length;
 
 /** A trimmed text within its limits, or a 400 naming the field. */
 export function boundedText(raw: string, label: string, min: number, max: number): string {
   const text = raw.trim();
   if (min > 0 && !text) throw badRequest(`请填写${label}`);
-  if (length(text) > max) throw badRequest(`${label}最多 ${max} 个字`);
+  if (textLength(text) > max) throw badRequest(`${label}最多 ${max} 个字`);
   return text;
 }
 

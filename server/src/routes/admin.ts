@@ -3,8 +3,9 @@ import { moderatorGuard } from '../auth/moderator.js';
 import type { AppContext } from '../context.js';
 import { decidePost } from '../domain/moderation.js';
 import { selectPosts } from '../domain/post-query.js';
+import { boundedText } from '../domain/site-input.js';
 import { postJson } from '../domain/post-view.js';
-import { badRequest, ok } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { idParams } from './posts.js';
 
 type Status = 'PENDING' | 'APPROVED' | 'REJECTED';
@@ -69,9 +70,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams, body: rejectSchema } },
     async (request) => {
       const viewer = await requireModerator(request);
-      const reason = request.body.reason.trim();
-      if (!reason) throw badRequest('请填写驳回理由');
-      if ([...reason].length > 200) throw badRequest('驳回理由最多 200 个字');
+      const reason = boundedText(request.body.reason, '驳回理由', 1, 200);
       return ok(
         await decidePost(ctx.db, request.params.id, { action: 'reject', reason }, viewer.id),
         '已驳回',
