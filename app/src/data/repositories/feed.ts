@@ -135,31 +135,27 @@ export function sortPosts(
   return posts;
 }
 
-/** The home feed: approved posts of the school and board, in the chosen order. */
-export const filteredFeedProvider = atom((get) => {
-  const posts = get(postsProvider);
-  const schoolId = get(effectiveSchoolIdProvider);
-  const category = get(feedCategoryProvider);
-  const sort = get(feedSortProvider);
-  const shown = posts.filter(
+/** Approved posts of the school, of one board or (`null`) of every board. */
+function approvedIn(posts: readonly CommunityPost[], schoolId: string, board: PostCategory | null) {
+  return posts.filter(
     (post) =>
       post.status === PostStatus.approved &&
       inSchool(post, schoolId) &&
-      (category === PostCategory.square || post.category === category),
+      (board === null || post.category === board),
   );
-  return sortPosts(shown, sort, schoolId);
+}
+
+/** The home feed: approved posts of the school and board, in the chosen order. */
+export const filteredFeedProvider = atom((get) => {
+  const schoolId = get(effectiveSchoolIdProvider);
+  const category = get(feedCategoryProvider);
+  const board = category === PostCategory.square ? null : category;
+  const shown = approvedIn(get(postsProvider), schoolId, board);
+  return sortPosts(shown, get(feedSortProvider), schoolId);
 });
 
 function approvedOfBoard(category: PostCategory) {
-  return atom((get) => {
-    const schoolId = get(effectiveSchoolIdProvider);
-    return get(postsProvider).filter(
-      (post) =>
-        post.category === category &&
-        post.status === PostStatus.approved &&
-        inSchool(post, schoolId),
-    );
-  });
+  return atom((get) => approvedIn(get(postsProvider), get(effectiveSchoolIdProvider), category));
 }
 
 export const marketPostsProvider = approvedOfBoard(PostCategory.market);
