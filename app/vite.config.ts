@@ -1,27 +1,16 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite-plugins/precompress';
-
-const FONT_PACKAGE = /@fontsource-variable\/noto-sans-sc\/wght\.css$/;
-
-/**
- * Serves the bundled variable Noto Sans SC under the app's own family name; each unicode-range
- * subset stays a separate file, so a device fetches only the subsets its text needs.
- */
-function qinglanFont(): Plugin {
-  return {
-    name: 'qinglan-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!FONT_PACKAGE.test(id.split('?')[0] ?? '')) return null;
-      return code.replaceAll("font-family: 'Noto Sans SC Variable'", "font-family: 'QinglanSans'");
-    },
-  };
-}
+import { qinglanFont } from './vite-plugins/qinglan-font';
 
 export default defineConfig({
   plugins: [qinglanFont(), react(), precompress()],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // A font file inlined into a script would be fetched whether or not its characters show.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8787',

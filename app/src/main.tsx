@@ -1,6 +1,7 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import 'virtual:qinglan-font-subsets.css';
 import './core/theme.css';
 import { QinglanZiviApp } from './app';
 import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
@@ -17,9 +18,6 @@ async function settle(step: () => Promise<void>): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The font's many subset rules load beside the first paint; text swaps in when ready, and
-  // the fallback list's system fonts stay if they never arrive.
-  import('./core/font').catch(() => undefined);
   await settle(() => ApiConfig.restore());
   await settle(() => ApiSession.instance.load());
   lockPortrait();

@@ -11,3 +11,12 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:qinglan-font-ranges' {
+  export const family: string;
+  export const weights: readonly number[];
+  /** Each range of the full font: its code points (short form) and a file per weight. */
+  export const slices: readonly (readonly [string, readonly string[]])[];
+}
+
+declare module 'virtual:qinglan-font-subsets.css';

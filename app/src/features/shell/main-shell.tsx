@@ -1,5 +1,6 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import '../../core/font';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { hapticTick } from '../../core/platform';
 import { useThemeContext } from '../../core/theme';
