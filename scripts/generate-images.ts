@@ -6,7 +6,7 @@ import { scenes } from './images/scenes.js';
 // Regenerates the sample photos and banners the client ships as assets. The output is
 // deterministic: every picture has its own fixed seed.
 const outputDir = fileURLToPath(new URL('../app/public/assets/images/', import.meta.url));
-const quality = 80;
+const quality = 60;
 
 mkdirSync(outputDir, { recursive: true });
 scenes.forEach((scene, index) => {

@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Suspense, type ReactElement, type ReactNode } from 'react';
 import { BrowserRouter, useParams } from 'react-router';
 import { AuthPage } from '../features/auth/auth-page';
 import { SplashPage } from '../features/splash/splash-page';
 import { PageErrorBoundary } from './error-boundary';
+import { lazyScreen } from './lazy-screen';
 import { RouteStack } from './route-stack';
 
 export type PageTransition = 'default' | 'slideSide' | 'slideUp';
@@ -15,21 +16,27 @@ export interface AppRoute {
 
 // Only the splash and the sign-in page ship in the entry chunk; every other screen loads on
 // demand in its own chunk, so a phone fetches the shell's tabs only once it leaves "/login".
-const MainShell = lazy(() =>
-  import('../features/shell/main-shell').then((m) => ({ default: m.MainShell })),
+const MainShell = lazyScreen(() => import('../features/shell/main-shell').then((m) => m.MainShell));
+const SearchPage = lazyScreen(() =>
+  import('../features/search/search-page').then((m) => m.SearchPage),
 );
-const SearchPage = lazy(() =>
-  import('../features/search/search-page').then((m) => ({ default: m.SearchPage })),
+const SettingsPage = lazyScreen(() =>
+  import('../features/settings/settings-page').then((m) => m.SettingsPage),
 );
-const SettingsPage = lazy(() =>
-  import('../features/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
+const PostCreatePage = lazyScreen(() =>
+  import('../features/post/post-create-page').then((m) => m.PostCreatePage),
 );
-const PostCreatePage = lazy(() =>
-  import('../features/post/post-create-page').then((m) => ({ default: m.PostCreatePage })),
+const PostDetailPage = lazyScreen<{ id: string }>(() =>
+  import('../features/post/post-detail-page').then((m) => m.PostDetailPage),
 );
-const PostDetailPage = lazy<ComponentType<{ id: string }>>(() =>
-  import('../features/post/post-detail-page').then((m) => ({ default: m.PostDetailPage })),
-);
+
+/** The screens reached from the home shell, in the order they are fetched ahead. */
+export const screensReachedFromHome: readonly (() => Promise<unknown>)[] = [
+  SearchPage.preload,
+  SettingsPage.preload,
+  PostDetailPage.preload,
+  PostCreatePage.preload,
+];
 
 function LazyScreen({ children }: { children: ReactNode }) {
   return <Suspense fallback={<div className="page-placeholder" />}>{children}</Suspense>;

@@ -7,7 +7,7 @@ export function encodeCodePoints(codePoints: Iterable<number>): string {
   const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
   const runs: string[] = [];
   let previousEnd = 0;
-  for (let index = 0; index < sorted.length; ) {
+  for (let index = 0; index < sorted.length;) {
     const start = sorted[index] ?? 0;
     let end = start;
     while (sorted[index + 1] === end + 1) {

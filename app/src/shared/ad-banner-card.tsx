@@ -12,7 +12,12 @@ export function AdBannerCard({ ad }: { ad: AdBanner }) {
     <AppCard padding={0} bordered>
       <div className={styles.banner}>
         {ad.image ? (
-          <AppImage source={ad.image} className={styles.picture} priority />
+          <AppImage
+            source={ad.image}
+            className={styles.picture}
+            priority
+            sizes="(min-width: 752px) 720px, 100vw"
+          />
         ) : (
           <span className={styles.plain} />
         )}

@@ -16,6 +16,22 @@ describe('AppImage', () => {
     expect(image.getAttribute('src')).toBe('/assets/images/banner_01.jpg');
   });
 
+  it.each([
+    ['/uploads/ab12.jpg', '/uploads/ab12.jpg?w=480 480w, /uploads/ab12.jpg?w=1080 1080w'],
+    [
+      'https://wall.example/uploads/ab12.webp',
+      'https://wall.example/uploads/ab12.webp?w=480 480w, https://wall.example/uploads/ab12.webp?w=1080 1080w',
+    ],
+    ['assets/images/photo_01.jpg', null],
+    ['blob:https://wall.example/5f2c', null],
+    ['/uploads/ab12.jpg?w=480', null],
+  ])('offers the server copies of %s as its srcset', (source, srcSet) => {
+    render(<AppImage source={source} alt="图" sizes="100vw" />);
+    const image = screen.getByRole('img', { name: '图' });
+    expect(image.getAttribute('srcset')).toBe(srcSet);
+    expect(image.getAttribute('sizes')).toBe('100vw');
+  });
+
   it('keeps its box, with the same name, when the picture fails', () => {
     render(<AppImage source="https://example.invalid/x.jpg" alt="封面" />);
     fireEvent.error(screen.getByRole('img', { name: '封面' }));

@@ -14,6 +14,9 @@ interface MarketGridCardProps {
 
 const conditionShade = 'rgb(0 0 0 / 55%)';
 
+/** Two columns on a phone, three from 800 px, four from 1200 px, in a column of 1080 px at most. */
+const marketPictureSizes = '(min-width: 1200px) 270px, (min-width: 800px) 33vw, 50vw';
+
 /** One listing of the market grid: picture first, then the text, the price and the school. */
 export function MarketGridCard({ post, index }: MarketGridCardProps) {
   const navigate = useNavigate();
@@ -45,7 +48,9 @@ function Picture({ post }: { post: CommunityPost }) {
   const image = post.images[0];
   return (
     <div className={styles.picture}>
-      {image !== undefined && <AppImage source={image} className={styles.image} />}
+      {image !== undefined && (
+        <AppImage source={image} className={styles.image} sizes={marketPictureSizes} />
+      )}
       {post.market && (
         <span className={styles.condition}>
           <TagChip label={post.market.condition.label} color={conditionShade} filled dense />

@@ -1,8 +1,11 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import '../../core/font';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
+import { prefetchWhenIdle } from '../../core/idle-prefetch';
+import { lazyScreen } from '../../core/lazy-screen';
 import { hapticTick } from '../../core/platform';
+import { screensReachedFromHome } from '../../core/router';
 import { useThemeContext } from '../../core/theme';
 import { currentUserProvider } from '../../data/repositories/auth';
 import { shellIndexProvider } from '../../data/repositories/feed';
@@ -32,18 +35,24 @@ function useWideLayout(): boolean {
 }
 
 // The feed ships with the shell; the other tabs load in their own chunks on first visit.
-const LostFoundPage = lazy(() =>
-  import('../lostfound/lost-found-page').then((m) => ({ default: m.LostFoundPage })),
+const LostFoundPage = lazyScreen(() =>
+  import('../lostfound/lost-found-page').then((m) => m.LostFoundPage),
 );
-const MarketPage = lazy(() =>
-  import('../market/market-page').then((m) => ({ default: m.MarketPage })),
+const MarketPage = lazyScreen(() => import('../market/market-page').then((m) => m.MarketPage));
+const MessagePage = lazyScreen(() =>
+  import('../message/message-page').then((m) => m.MessagePage),
 );
-const MessagePage = lazy(() =>
-  import('../message/message-page').then((m) => ({ default: m.MessagePage })),
+const ProfilePage = lazyScreen(() =>
+  import('../profile/profile-page').then((m) => m.ProfilePage),
 );
-const ProfilePage = lazy(() =>
-  import('../profile/profile-page').then((m) => ({ default: m.ProfilePage })),
-);
+
+const aheadOfFirstVisit = [
+  LostFoundPage.preload,
+  MarketPage.preload,
+  MessagePage.preload,
+  ProfilePage.preload,
+  ...screensReachedFromHome,
+];
 
 const pages: readonly ReactNode[] = [
   <FeedPage key="feed" />,
@@ -111,6 +120,9 @@ export function MainShell() {
   const wide = useWideLayout();
   // On a phone toasts float above the bottom bar and the publish button, not over the tabs.
   useFloatingBottomBar(wide ? null : 'shell');
+  // Once the shell is up, the other tabs and screens are fetched while the browser is idle, so a
+  // first switch shows its page at once instead of a blank one.
+  useEffect(() => prefetchWhenIdle(aheadOfFirstVisit), []);
 
   const onSelect = (next: number): number => {
     if (next !== index) hapticTick();
