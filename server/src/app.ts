@@ -12,6 +12,7 @@ import { viewerResolvers } from './auth/viewer.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
+import { keepHeatFresh } from './domain/heat-refresh.js';
 import { registerAdminConsole } from './http/admin-console.js';
 import { registerClientApp, uploadHeaders } from './http/client-app.js';
 import { clientErrorHandler } from './http/client-errors.js';
@@ -62,7 +63,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     clientErrorHandler,
     trustProxy: settings.trustProxy,
   });
-  app.addHook('onClose', async () => ctx.db.destroy());
+  const stopHeatRefresh = keepHeatFresh(ctx.db);
+  app.addHook('onClose', async () => {
+    stopHeatRefresh();
+    await ctx.db.destroy();
+  });
   if (settings.adminEmail && !settings.adminPassword) {
     app.log.warn('ADMIN_EMAIL is set without ADMIN_PASSWORD: no moderator account was ensured');
   }

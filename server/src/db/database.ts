@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { registerSearchFunctions } from '../domain/search-index.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -37,6 +38,7 @@ function openSqlite(dataDir: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  registerSearchFunctions(sqlite);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
@@ -44,4 +46,8 @@ export function openDatabase(settings: DatabaseSettings): Db {
   return settings.databaseUrl
     ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
     : openSqlite(settings.dataDir);
+}
+
+export function isPostgres(db: Kysely<never> | Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }

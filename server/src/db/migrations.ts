@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { searchAndHeat } from './search-and-heat-migration.js';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -226,6 +227,7 @@ const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_shared_state': sharedState,
   '0003_newest_first': newestFirst,
+  '0008_perf_search_and_heat': searchAndHeat,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -64,6 +64,8 @@ export interface PostsTable {
   comment_count: Generated<number>;
   view_count: Generated<number>;
   favorite_count: Generated<number>;
+  /** The heat, kept by the database (see the search-and-heat migration), for the hot order. */
+  hot_score: Generated<number>;
   created_at: number;
   reviewed_at: number | null;
 }

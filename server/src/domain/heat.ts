@@ -28,12 +28,19 @@ export function heatScore(post: HeatInputs, nowMs = Date.now()): number {
   return Math.round(raw / decay);
 }
 
-/** The heat of `posts` rows as a portable SQL expression, for "order by". */
+/**
+ * The heat of a `posts` row as portable SQL text: `row` names the row (`posts`, or `new` in a
+ * trigger) and `nowSql` is SQL for the time in milliseconds.
+ */
+export function heatSql(row: string, nowSql: string): string {
+  const raw =
+    `(${weights.like} * ${row}.like_count + ${weights.comment} * ${row}.comment_count + ` +
+    `${weights.favorite} * ${row}.favorite_count + ${weights.view} * ${row}.view_count)`;
+  const decay = `(1.0 + (${nowSql} - ${row}.created_at) / ${hourMs * decayHours}.0)`;
+  return `${raw} / (${decay} * ${decay})`;
+}
+
+/** The heat of `posts` rows at `nowMs`, for keeping their stored score. */
 export function heatOrderExpression(nowMs: number): RawBuilder<number> {
-  const raw = sql.raw(
-    `(${weights.like} * posts.like_count + ${weights.comment} * posts.comment_count + ` +
-      `${weights.favorite} * posts.favorite_count + ${weights.view} * posts.view_count)`,
-  );
-  const decay = sql`(1.0 + (${nowMs} - posts.created_at) / ${sql.raw(`${hourMs * decayHours}.0`)})`;
-  return sql<number>`${raw} / (${decay} * ${decay})`;
+  return sql<number>`${sql.raw(heatSql('posts', String(Math.round(nowMs))))}`;
 }

@@ -1,5 +1,6 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import { boardsNamedBy } from './boards.js';
+import { indexedPostIds } from './search-index.js';
 
 /** A LIKE pattern that matches `keyword` literally anywhere, wildcards included. */
 export function containsPattern(keyword: string): string {
@@ -28,4 +29,24 @@ export function keywordMatch(keyword: string): Expression<SqlBool> {
     parts.push(sql<SqlBool>`posts.category in (${sql.join(boardKeys)})`);
   }
   return sql<SqlBool>`(${sql.join(parts, sql` or `)})`;
+}
+
+/**
+ * The posts `keywordMatch` accepts, found through the search index: candidates from the index of
+ * content, title and tags, from the authors whose nickname matches and from the boards the
+ * keyword names, each checked by `keywordMatch` itself, so the answer is exactly its answer while
+ * the work follows the candidates instead of every post.
+ */
+export function keywordSearch(db: Kysely<never>, keyword: string): Expression<SqlBool> {
+  const pattern = containsPattern(keyword);
+  const sources = [
+    indexedPostIds(db, keyword.toLowerCase()),
+    sql`select posts.id from posts where posts.is_anonymous = 0 and posts.author_id in (select users.id from users where ${like('users.nickname', pattern)})`,
+  ];
+  const boardKeys = boardsNamedBy(keyword);
+  if (boardKeys.length > 0) {
+    sources.push(sql`select posts.id from posts where posts.category in (${sql.join(boardKeys)})`);
+  }
+  const candidates = sql<SqlBool>`posts.id in (${sql.join(sources, sql` union `)})`;
+  return sql<SqlBool>`(${candidates} and ${keywordMatch(keyword)})`;
 }

@@ -5,12 +5,12 @@ import { isModerator } from '../auth/viewer.js';
 import type { AppContext, Viewer } from '../context.js';
 import { boardKeys } from '../domain/boards.js';
 import { awardExp } from '../domain/experience.js';
-import { heatOrderExpression, heatScore } from '../domain/heat.js';
+import { heatScore } from '../domain/heat.js';
 import { notify, postExcerpt } from '../domain/notify.js';
 import { postBodySchema, validatePost, type PostBody } from '../domain/post-input.js';
 import { selectPosts, visibleTo } from '../domain/post-query.js';
 import { postJson } from '../domain/post-view.js';
-import { keywordMatch } from '../domain/search.js';
+import { keywordSearch } from '../domain/search.js';
 import { notFound, ok } from '../http/envelope.js';
 import { pageProperties, type PageQuery } from './paging.js';
 
@@ -72,7 +72,7 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
       const keyword = request.query.keyword?.trim() ?? '';
       const base = selectPosts(db, viewer).where((eb) => {
         const conditions: Expression<SqlBool>[] = [visibleTo(eb, viewer)];
-        if (keyword) conditions.push(keywordMatch(keyword));
+        if (keyword) conditions.push(keywordSearch(db as never, keyword));
         if (category) conditions.push(eb('posts.category', '=', category));
         if (schoolId) conditions.push(eb('posts.school_id', '=', schoolId));
         return eb.and(conditions);
@@ -80,7 +80,7 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = Date.now();
       const ordered =
         sort === 'hot'
-          ? base.orderBy(heatOrderExpression(now), 'desc').orderBy('posts.id', 'desc')
+          ? base.orderBy('posts.hot_score', 'desc').orderBy('posts.id', 'desc')
           : base.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc');
       const rows = await ordered
         .limit(pageSize)

@@ -39,12 +39,8 @@ const LostFoundPage = lazyScreen(() =>
   import('../lostfound/lost-found-page').then((m) => m.LostFoundPage),
 );
 const MarketPage = lazyScreen(() => import('../market/market-page').then((m) => m.MarketPage));
-const MessagePage = lazyScreen(() =>
-  import('../message/message-page').then((m) => m.MessagePage),
-);
-const ProfilePage = lazyScreen(() =>
-  import('../profile/profile-page').then((m) => m.ProfilePage),
-);
+const MessagePage = lazyScreen(() => import('../message/message-page').then((m) => m.MessagePage));
+const ProfilePage = lazyScreen(() => import('../profile/profile-page').then((m) => m.ProfilePage));
 
 const aheadOfFirstVisit = [
   LostFoundPage.preload,
