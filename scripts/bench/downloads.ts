@@ -3,13 +3,14 @@ import type { Browser, Page, Request } from 'playwright';
 import { phoneContext } from './browser.js';
 
 export interface Downloads {
-  /** Gzipped bytes of JavaScript and CSS, fonts' rule sheets excluded. */
-  readonly codeBytes: number;
-  /** The same JavaScript and CSS as the server actually sent them (its Brotli copies). */
-  readonly sentCodeBytes: number;
-  /** Font files plus the sheets holding only their rules. */
-  readonly fontBytes: number;
-  readonly imageBytes: number;
+  /** Gzipped bytes of every script and style sheet, the font's rule sheets included. */
+  readonly code: number;
+  /** The same scripts and sheets as the server actually sent them (its Brotli copies). */
+  readonly sentCode: number;
+  /** Font files (gzip). */
+  readonly fonts: number;
+  readonly pictures: number;
+  readonly requests: number;
 }
 
 export interface PathDownloads {
@@ -17,15 +18,13 @@ export interface PathDownloads {
   readonly home: Downloads;
 }
 
-const FONT_SHEET = /\/font-[\w-]+\.css$/;
-
-type Kind = Exclude<keyof Downloads, 'sentCodeBytes'>;
+type Kind = 'code' | 'fonts' | 'pictures';
 
 function kindOf(request: Request): Kind | null {
   const type = request.resourceType();
-  if (type === 'font' || FONT_SHEET.test(request.url())) return 'fontBytes';
-  if (type === 'script' || type === 'stylesheet') return 'codeBytes';
-  if (type === 'image') return 'imageBytes';
+  if (type === 'font') return 'fonts';
+  if (type === 'script' || type === 'stylesheet') return 'code';
+  if (type === 'image') return 'pictures';
   return null;
 }
 
@@ -46,25 +45,26 @@ async function gzippedSize(request: Request): Promise<number> {
 }
 
 async function sum(requests: readonly Request[]): Promise<Downloads> {
-  const totals: Record<Kind, number> = { codeBytes: 0, fontBytes: 0, imageBytes: 0 };
-  let sentCodeBytes = 0;
+  const totals: Record<Kind, number> = { code: 0, fonts: 0, pictures: 0 };
+  let sentCode = 0;
   for (const request of requests) {
     const kind = kindOf(request);
     if (!kind) continue;
     totals[kind] += await gzippedSize(request);
-    if (kind === 'codeBytes') sentCodeBytes += (await request.sizes()).responseBodySize;
+    if (kind === 'code') sentCode += (await request.sizes()).responseBodySize;
   }
-  return { ...totals, sentCodeBytes };
+  return { ...totals, sentCode, requests: requests.length };
 }
 
 /**
  * What a phone fetches to show the sign-in page (opened at "/", through the splash), and then
- * the guest home feed: everything asked for until each screen is on show, counted as gzip -9.
+ * the guest home feed until `homeShown` resolves: everything asked for until each screen is on
+ * show, counted as gzip -9.
  */
 export async function measureDownloads(
   browser: Browser,
   baseUrl: string,
-  firstPostText: string,
+  homeShown: (page: Page) => Promise<unknown>,
 ): Promise<PathDownloads> {
   const context = await phoneContext(browser, baseUrl);
   const page = await context.newPage();
@@ -73,7 +73,7 @@ export async function measureDownloads(
   await page.getByRole('button', { name: '登录', exact: true }).last().waitFor();
   const login = await sum(requests.slice());
   await page.getByRole('button', { name: '先随便逛逛（游客体验）' }).click();
-  await page.getByText(firstPostText).first().waitFor();
+  await homeShown(page);
   const home = await sum(requests.slice());
   await context.close();
   return { login, home };

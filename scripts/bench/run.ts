@@ -1,38 +1,75 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { startServer, type BenchServer } from './bench-server.js';
 import { launchBrowser } from './browser.js';
 import { buildApp } from './build-app.js';
+import { downloadBudgetsKb } from './budgets.js';
 import { measureDownloads } from './downloads.js';
 import { measureFeedRender } from './feed-render.js';
+import { measureFirstVisits } from './first-visits.js';
 import { lighthouseScores } from './lighthouse-scores.js';
-import { benchMarker, seedPosts } from './seed-posts.js';
+import { hotPath, latency, noMatchSearchPath } from './scale.js';
+import { benchMarker, seedPosts, seedPostsPostgres } from './seed-posts.js';
 import { measureStart } from './start-times.js';
 import { median, repeat } from './stats.js';
 import { Table } from './table.js';
-import { healthPath, load, newestPostsPath, type Load } from './throughput.js';
+import { healthPath, load, newestPostsPath, schoolsPath } from './throughput.js';
 
 const KB = 1024;
-const LOGIN_BUDGET_KB = 120;
-const HOME_BUDGET_KB = 180;
 const FEED_ROUNDS = 5;
 const START_ROUNDS = 3;
+const FIRST_VISIT_MS = 100;
+const SCALE_RATIO = 2;
+/** A role that may create databases; without it the PostgreSQL rows are left out. */
+const postgresBase = process.env.BENCH_DATABASE_URL?.trim() ?? '';
 
 const workDir = await mkdtemp(path.join(tmpdir(), 'qinglan-bench-'));
 const appDist = path.join(workDir, 'dist');
+const postgresDatabases: string[] = [];
 
-/** A data folder set up and seeded by the server itself, plus `posts` bench posts. */
-async function seededDataDir(name: string, posts: number): Promise<string> {
-  const dataDir = path.join(workDir, name);
-  const first = await startServer(dataDir, appDist);
-  await first.stop();
-  seedPosts(dataDir, posts);
-  return dataDir;
+function postgresUrl(name: string): string {
+  const address = new URL(postgresBase);
+  address.pathname = `/${name}`;
+  return address.toString();
 }
 
-async function withServer<T>(dataDir: string, use: (server: BenchServer) => Promise<T>) {
-  const server = await startServer(dataDir, appDist);
+async function onPostgresAdmin(query: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresBase });
+  await client.connect();
+  try {
+    await client.query(query);
+  } finally {
+    await client.end();
+  }
+}
+
+interface Seeded {
+  readonly dataDir: string;
+  readonly databaseUrl: string;
+}
+
+/** A database set up and seeded by the server itself, plus `posts` bench posts. */
+async function seeded(name: string, posts: number, postgres = false): Promise<Seeded> {
+  const dataDir = path.join(workDir, name);
+  let databaseUrl = '';
+  if (postgres) {
+    const database = `qinglan_bench_${randomBytes(4).toString('hex')}_${name.replace(/\W/g, '')}`;
+    await onPostgresAdmin(`create database "${database}"`);
+    postgresDatabases.push(database);
+    databaseUrl = postgresUrl(database);
+  }
+  const first = await startServer(dataDir, appDist, databaseUrl);
+  await first.stop();
+  if (postgres) await seedPostsPostgres(databaseUrl, posts);
+  else seedPosts(dataDir, posts);
+  return { dataDir, databaseUrl };
+}
+
+async function withServer<T>(data: Seeded, use: (server: BenchServer) => Promise<T>) {
+  const server = await startServer(data.dataDir, appDist, data.databaseUrl);
   try {
     return await use(server);
   } finally {
@@ -47,56 +84,73 @@ const times = (value: number) => `${value.toFixed(2)}×`;
 const table = new Table();
 let budgetsKept = true;
 
+async function scaleRows(engine: string, small: Seeded, large: Seeded): Promise<void> {
+  const measure = (data: Seeded) =>
+    withServer(data, async (server) => ({
+      search: await latency(server.baseUrl, noMatchSearchPath),
+      hot: await latency(server.baseUrl, hotPath),
+    }));
+  const one = await measure(small);
+  const hundred = await measure(large);
+  for (const [name, key] of [
+    ['search for a keyword nothing holds', 'search'],
+    ['the 最热 order', 'hot'],
+  ] as const) {
+    const ratio = hundred[key] / one[key];
+    table.add(
+      `100,000 ÷ 1,000 posts, ${engine}: ${name}`,
+      `${times(ratio)} (${ms(hundred[key])} ÷ ${ms(one[key])})`,
+      `≤ ${SCALE_RATIO}×`,
+      ratio <= SCALE_RATIO,
+    );
+  }
+}
+
 try {
   console.error('Building the client…');
   await buildApp(appDist);
   console.error('Seeding 1,000 and 100,000 posts…');
-  const small = await seededDataDir('posts-1k', 1_000);
-  const large = await seededDataDir('posts-100k', 100_000);
+  const small = await seeded('posts-1k', 1_000);
+  const large = await seeded('posts-100k', 100_000);
   const newest = benchMarker(0);
+  const homeShown = (page: import('playwright').Page) => page.getByText(newest).first().waitFor();
 
   await withServer(small, async (server) => {
     const browser = await launchBrowser();
     try {
-      console.error('Downloads, feed render, start…');
-      const { login, home } = await measureDownloads(browser, server.baseUrl, newest);
-      const loginKept = login.codeBytes <= LOGIN_BUDGET_KB * KB;
-      const homeKept = home.codeBytes <= HOME_BUDGET_KB * KB;
-      budgetsKept = loginKept && homeKept;
-      table.add(
-        'JS + CSS to show "/login" (gzip)',
-        kb(login.codeBytes),
-        `≤ ${LOGIN_BUDGET_KB} KB`,
-        loginKept,
-      );
-      table.add(
-        'JS + CSS to show "/home" as guest (gzip)',
-        kb(home.codeBytes),
-        `≤ ${HOME_BUDGET_KB} KB`,
-        homeKept,
-      );
-      table.add(
-        '  fonts by "/login" / "/home" (gzip)',
-        `${kb(login.fontBytes)} / ${kb(home.fontBytes)}`,
-      );
-      table.add(
-        '  the same code as sent (Brotli), "/login" / "/home"',
-        `${kb(login.sentCodeBytes)} / ${kb(home.sentCodeBytes)}`,
-      );
-      table.add(
-        '  pictures by "/login" / "/home" (gzip)',
-        `${kb(login.imageBytes)} / ${kb(home.imageBytes)}`,
-      );
+      console.error('Downloads, feed render, first visits, start…');
+      const downloads = await measureDownloads(browser, server.baseUrl, homeShown);
+      for (const screen of ['login', 'home'] as const) {
+        const measured = downloads[screen];
+        const budget = downloadBudgetsKb[screen];
+        const row = (figure: string, bytes: number, limit: number) => {
+          const kept = bytes <= limit * KB;
+          budgetsKept &&= kept;
+          table.add(figure, kb(bytes), `≤ ${limit} KB`, kept);
+        };
+        const path = `"/${screen}"${screen === 'home' ? ' as guest' : ''}`;
+        row(
+          `Scripts + style sheets to show ${path} (gzip, font rules included)`,
+          measured.code,
+          budget.code,
+        );
+        row(`Font files to show ${path}`, measured.fonts, budget.fonts);
+        if (Number.isFinite(budget.pictures)) {
+          row(`Pictures to show ${path}`, measured.pictures, budget.pictures);
+        }
+        table.add(
+          `  ${path}: the same code as sent (Brotli); requests`,
+          `${kb(measured.sentCode)}; ${measured.requests}`,
+        );
+      }
 
       const feeds = await repeat(FEED_ROUNDS, () =>
         measureFeedRender(browser, server.baseUrl, newest),
       );
       const ratio = median(feeds.map((feed) => feed.appMs / feed.staticMs));
-      const appMs = median(feeds.map((feed) => feed.appMs));
-      const staticMs = median(feeds.map((feed) => feed.staticMs));
       table.add(
         `Feed of 50: app ÷ static markup (4× CPU, median of ${FEED_ROUNDS})`,
-        `${times(ratio)} (${ms(appMs)} ÷ ${ms(staticMs)})`,
+        `${times(ratio)} (${ms(median(feeds.map((f) => f.appMs)))} ÷ ${ms(median(feeds.map((f) => f.staticMs)))})`,
         '≤ 1.5×',
         ratio <= 1.5,
       );
@@ -108,9 +162,16 @@ try {
         '≤ 50 ms',
         longest <= 50,
       );
+
+      const visits = await measureFirstVisits(browser, server.baseUrl, newest);
+      const slowest = Math.max(...Object.values(visits));
       table.add(
-        `Tasks over 50 ms while scrolling (all ${FEED_ROUNDS} runs)`,
-        String(feeds.reduce((sum, feed) => sum + feed.scrollTasksOver50Ms, 0)),
+        'First visit, tap to screen shown (4× CPU): tabs, settings, search',
+        Object.entries(visits)
+          .map(([name, value]) => `${name} ${value.toFixed(0)}`)
+          .join(', ') + ' ms',
+        `≤ ${FIRST_VISIT_MS} ms`,
+        slowest <= FIRST_VISIT_MS,
       );
 
       const starts = await repeat(START_ROUNDS, () =>
@@ -130,47 +191,68 @@ try {
     }
 
     console.error('Lighthouse…');
-    const [loginScores, homeScores] = await lighthouseScores([
-      `${server.baseUrl}/login`,
-      `${server.baseUrl}/home`,
-    ]);
-    for (const [name, scores] of [
-      ['/login', loginScores],
-      ['/home', homeScores],
-    ] as const) {
-      if (!scores) continue;
+    const scores = await lighthouseScores([`${server.baseUrl}/login`, `${server.baseUrl}/home`]);
+    ['/login', '/home'].forEach((name, index) => {
+      const score = scores[index];
+      if (!score) return;
       table.add(
-        `Lighthouse mobile "${name}": perf / a11y / best practices`,
-        `${scores.performance} / ${scores.accessibility} / ${scores.bestPractices}`,
+        `Lighthouse mobile "${name}": performance`,
+        String(score.performance),
+        '≥ 95',
+        score.performance >= 95,
       );
-    }
+      table.add(
+        `Lighthouse mobile "${name}": accessibility / best practices`,
+        `${score.accessibility} / ${score.bestPractices}`,
+        '≥ 98',
+        score.accessibility >= 98,
+      );
+    });
   });
 
   console.error('Server throughput (50 connections, 10 s each)…');
-  const [health, page1k] = await withServer(small, async (server) => [
+  const [health, schools, page1k] = await withServer(small, async (server) => [
     await load(server.baseUrl, healthPath),
+    await load(server.baseUrl, schoolsPath),
     await load(server.baseUrl, newestPostsPath),
   ]);
   const page100k = await withServer(large, (server) => load(server.baseUrl, newestPostsPath));
-  if (health && page1k) {
-    const loadRow = (name: string, run: Load) =>
+  if (health && schools && page1k) {
+    for (const [name, run] of [
+      ['Health route', health],
+      ['Schools list', schools],
+      ['Posts page of 50 (1,000 posts)', page1k],
+      ['Posts page of 50 (100,000 posts)', page100k],
+    ] as const) {
       table.add(
         `${name}: req/s, p99, failed`,
         `${run.requestsPerSecond.toFixed(0)}, ${ms(run.p99Ms)}, ${run.failed}`,
       );
-    loadRow('Health route', health);
-    loadRow('Posts page of 50 (1,000 posts)', page1k);
-    loadRow('Posts page of 50 (100,000 posts)', page100k);
+    }
+    const ratio = page1k.requestsPerSecond / schools.requestsPerSecond;
+    table.add('Posts page of 50 ÷ schools list (req/s)', times(ratio), '≥ 0.5', ratio >= 0.5);
     table.add(
-      '  posts page ÷ health (req/s, 1,000 posts)',
-      times(page1k.requestsPerSecond / health.requestsPerSecond),
-    );
-    table.add(
-      '  100,000 ÷ 1,000 posts (req/s)',
+      '100,000 ÷ 1,000 posts: posts page (req/s)',
       times(page100k.requestsPerSecond / page1k.requestsPerSecond),
     );
   }
+
+  console.error('Search and hot order at scale…');
+  await scaleRows('SQLite', small, large);
+  if (postgresBase) {
+    console.error('Seeding PostgreSQL…');
+    const pgSmall = await seeded('pg-1k', 1_000, true);
+    const pgLarge = await seeded('pg-100k', 100_000, true);
+    await scaleRows('PostgreSQL', pgSmall, pgLarge);
+  } else {
+    table.add('100,000 ÷ 1,000 posts, PostgreSQL', 'not run: set BENCH_DATABASE_URL');
+  }
 } finally {
+  for (const database of postgresDatabases) {
+    await onPostgresAdmin(`drop database if exists "${database}" with (force)`).catch(
+      () => undefined,
+    );
+  }
   await rm(workDir, { recursive: true, force: true });
   table.print();
 }

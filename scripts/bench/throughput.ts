@@ -5,6 +5,7 @@ const DURATION_S = 10;
 
 export const newestPostsPath = '/api/v1/posts?page=1&pageSize=50&sort=latest';
 export const healthPath = '/api/v1/health';
+export const schoolsPath = '/api/v1/schools';
 
 export interface Load {
   readonly requestsPerSecond: number;

@@ -1,0 +1,91 @@
+import type { Browser, Locator, Page } from 'playwright';
+import { phoneContext, slowDownCpu } from './browser.js';
+
+interface Visit {
+  readonly name: string;
+  readonly open: (page: Page) => Locator;
+  /** A text only the opened screen shows. */
+  readonly shows: string;
+}
+
+const tab = (label: string) => (page: Page) =>
+  page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+
+const visits: readonly Visit[] = [
+  { name: '失物', open: tab('失物'), shows: '失物招领' },
+  { name: '二手', open: tab('二手'), shows: '二手市场' },
+  { name: '消息', open: tab('消息'), shows: '暂无消息' },
+  { name: '我的', open: tab('我的'), shows: '每日签到' },
+  {
+    name: 'settings',
+    open: (page) => page.getByRole('button', { name: '设置' }),
+    shows: '我的学校',
+  },
+];
+
+/** Arms a probe: the next tap's time, and the first frame painted with `text` in the page. */
+function armProbe(page: Page, text: string): Promise<void> {
+  return page.evaluate((wanted: string) => {
+    const probe = { tapAt: -1, paintedAt: -1 };
+    Object.assign(window, { __visitProbe: probe });
+    document.addEventListener('click', (event) => (probe.tapAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (!document.body.textContent?.includes(wanted)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (probe.paintedAt = performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+}
+
+async function tapToPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const probe = (window as unknown as { __visitProbe?: { tapAt: number; paintedAt: number } })
+        .__visitProbe;
+      return probe && probe.paintedAt >= 0 ? probe.paintedAt - probe.tapAt : null;
+    },
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * A guest opens "/home", leaves the phone idle for a moment, then visits each tab, then
+ * settings and search for the first time, under the slowed CPU: tap to first frame showing the
+ * screen's own text, in ms.
+ */
+export async function measureFirstVisits(
+  browser: Browser,
+  baseUrl: string,
+  firstPostText: string,
+): Promise<Record<string, number>> {
+  const context = await phoneContext(browser, baseUrl);
+  const page = await context.newPage();
+  await slowDownCpu(page);
+  await page.goto('/home');
+  await page.getByText(firstPostText).first().waitFor();
+  await page.waitForTimeout(3000);
+  const times: Record<string, number> = {};
+  for (const visit of visits) {
+    await armProbe(page, visit.shows);
+    await visit.open(page).click();
+    times[visit.name] = await tapToPaint(page);
+  }
+  await page.goBack();
+  await tab('首页')(page).click();
+  await page.getByText(firstPostText).first().waitFor();
+  await armProbe(page, '按板块搜');
+  await page.getByRole('button', { name: '搜索', exact: true }).first().click();
+  times.search = await tapToPaint(page);
+  await context.close();
+  return times;
+}
