@@ -18,7 +18,7 @@ import {
  *   group, declared in the entry style sheet; `unicode-range` keeps a group's file from loading
  *   until its characters are on screen;
  * - every other character (what students write) from the per-range files of the full font,
- *   registered by `virtual:qinglan-font-ranges` once the home shell loads, their ranges in a short
+ *   registered through `virtual:qinglan-font-ranges` once the home shell is up and idle, their ranges in a short
  *   encoding that costs a third of the CSS rules' bytes.
  *
  * Every face is `font-display: optional`: a face that is not at hand within the first moment is

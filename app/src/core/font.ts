@@ -1,5 +1,5 @@
 // Every character the interface itself does not use comes from the full font's per-range files,
-// registered here once the home shell loads; a face is fetched only when a character of its range
+// registered here once the home shell is up and the browser idle; a face is fetched only when a character of its range
 // is on screen, and one not at hand at once is skipped for this view, so nothing moves.
 import { family, slices, weights } from 'virtual:qinglan-font-ranges';
 import { decodeRuns, unicodeRangeOf } from './unicode-ranges';

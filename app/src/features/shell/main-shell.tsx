@@ -1,6 +1,5 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import '../../core/font';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { prefetchWhenIdle } from '../../core/idle-prefetch';
 import { lazyScreen } from '../../core/lazy-screen';
@@ -43,6 +42,7 @@ const MessagePage = lazyScreen(() => import('../message/message-page').then((m) 
 const ProfilePage = lazyScreen(() => import('../profile/profile-page').then((m) => m.ProfilePage));
 
 const aheadOfFirstVisit = [
+  () => import('../../core/font'),
   LostFoundPage.preload,
   MarketPage.preload,
   MessagePage.preload,
@@ -116,7 +116,8 @@ export function MainShell() {
   const wide = useWideLayout();
   // On a phone toasts float above the bottom bar and the publish button, not over the tabs.
   useFloatingBottomBar(wide ? null : 'shell');
-  // Once the shell is up, the other tabs and screens are fetched while the browser is idle, so a
+  // Once the shell is up, the full font's ranges (for what students write) and the other tabs and
+  // screens are fetched while the browser is idle: the first screen waits for none of them, and a
   // first switch shows its page at once instead of a blank one.
   useEffect(() => prefetchWhenIdle(aheadOfFirstVisit), []);
 
