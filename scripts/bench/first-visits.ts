@@ -9,7 +9,7 @@ interface Visit {
 }
 
 const tab = (label: string) => (page: Page) =>
-  page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+  page.getByRole('button', { name: new RegExp(`^${label}`) }).first();
 
 const visits: readonly Visit[] = [
   { name: '失物', open: tab('失物'), shows: '失物招领' },
@@ -77,7 +77,7 @@ export async function measureFirstVisits(
   const times: Record<string, number> = {};
   for (const visit of visits) {
     await armProbe(page, visit.shows);
-    await visit.open(page).click();
+    await visit.open(page).click({ timeout: 10_000 });
     times[visit.name] = await tapToPaint(page);
   }
   await page.goBack();
