@@ -80,12 +80,23 @@ describe('the post list', () => {
         negotiable: expect.any(Boolean),
       },
     });
+    // A named author shows a level, never the experience behind it.
+    expect(Object.keys(market?.author as object).sort()).toEqual([
+      'avatar',
+      'bio',
+      'gender',
+      'id',
+      'level',
+      'levelName',
+      'nickname',
+      'schoolId',
+      'schoolName',
+    ]);
     expect(market?.author).toMatchObject({
       id: expect.any(String),
       nickname: expect.any(String),
       level: expect.any(Number),
       levelName: expect.any(String),
-      levelProgress: { current: expect.any(Number), next: expect.any(Number) },
     });
     expect(Number.isNaN(Date.parse(String(market?.createdAt)))).toBe(false);
     const found = list.find(
@@ -433,9 +444,13 @@ describe('visibility and anonymity', () => {
     for (const token of [reader.token, author.token, undefined]) {
       const detail = (await server.get<Post>(`/posts/${id}`, token)).data;
       expect(detail.author).toEqual({
+        id: '',
         nickname: '匿名同学',
+        avatar: null,
         gender: 'secret',
         bio: '',
+        schoolId: '',
+        schoolName: '',
         level: 1,
         levelName: '',
       });
@@ -447,12 +462,17 @@ describe('visibility and anonymity', () => {
     expect(forModerator.author).toMatchObject({ id: author.id, nickname: '真名不露' });
   });
 
-  it('counts one view per single-post read', async () => {
+  it('counts a view once per reader and post within an hour, guests by address', async () => {
     const { list } = (await listFor('pageSize=1')).data;
     const post = list[0] as Post;
-    const first = (await server.get<Post>(`/posts/${post.id}`)).data.viewCount as number;
-    const second = (await server.get<Post>(`/posts/${post.id}`)).data.viewCount as number;
+    const viewsAfter = async (token?: string) =>
+      (await server.get<Post>(`/posts/${post.id}`, token)).data.viewCount as number;
+    const first = await viewsAfter();
     expect(first).toBe(Number(post.viewCount) + 1);
-    expect(second).toBe(first + 1);
+    for (let i = 0; i < 20; i++) await viewsAfter();
+    expect(await viewsAfter()).toBe(first);
+    const reader = await server.student();
+    expect(await viewsAfter(reader.token)).toBe(first + 1);
+    expect(await viewsAfter(reader.token)).toBe(first + 1);
   });
 });
