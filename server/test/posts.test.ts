@@ -190,6 +190,16 @@ describe('search', () => {
     const nul = await listFor('keyword=%00');
     expect([nul.status, nul.message]).toEqual([400, '请求参数有误：keyword']);
   });
+
+  it('matches tags as values, not as the text they are stored in', async () => {
+    // Seeded posts carry tags too: none of them holds a quote, a comma or a bracket.
+    for (const keyword of ['"', '","', '[', '\\']) expect(await search(keyword)).toEqual([]);
+    expect((await search('标签')).map((post) => post.content)).toEqual([
+      '这是一条带百分号 100% 的帖子',
+    ]);
+    // Two tags side by side are still two values.
+    expect(await search('测试标签测试')).toEqual([]);
+  });
 });
 
 describe('creating a post', () => {
@@ -463,12 +473,13 @@ describe('visibility and anonymity', () => {
   });
 
   it('counts a view once per reader and post within an hour, guests by address', async () => {
-    const { list } = (await listFor('pageSize=1')).data;
-    const post = list[0] as Post;
+    const author = await server.student();
+    const { id } = await publish(author.token, squarePost('一条新帖子，还没有人看过'));
+    await approve(id);
     const viewsAfter = async (token?: string) =>
-      (await server.get<Post>(`/posts/${post.id}`, token)).data.viewCount as number;
+      (await server.get<Post>(`/posts/${id}`, token)).data.viewCount as number;
     const first = await viewsAfter();
-    expect(first).toBe(Number(post.viewCount) + 1);
+    expect(first).toBe(1);
     for (let i = 0; i < 20; i++) await viewsAfter();
     expect(await viewsAfter()).toBe(first);
     const reader = await server.student();
