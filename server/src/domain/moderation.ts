@@ -71,11 +71,9 @@ export async function decidePost(
   });
 }
 
-export async function pendingQueue(
-  db: Db,
-  status: 'PENDING' | 'APPROVED' | 'REJECTED',
-  limit = 100,
-) {
+type Status = 'PENDING' | 'APPROVED' | 'REJECTED';
+
+export async function pendingQueue(db: Db, status: Status, limit = 100, offset = 0) {
   return db
     .selectFrom('posts')
     .innerJoin('users', 'users.id', 'posts.author_id')
@@ -94,5 +92,15 @@ export async function pendingQueue(
     .orderBy('posts.created_at', 'asc')
     .orderBy('posts.id', 'asc')
     .limit(limit)
+    .offset(offset)
     .execute();
+}
+
+export async function queueSize(db: Db, status: Status): Promise<number> {
+  const row = await db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('status', '=', status)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
