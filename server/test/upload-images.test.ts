@@ -28,9 +28,8 @@ async function animation(format: 'gif' | 'webp') {
         .toBuffer(),
     ),
   );
-  return sharp(frames, { join: { animated: true } })
-    [format]()
-    .toBuffer();
+  const joined = sharp(frames, { join: { animated: true } });
+  return (format === 'gif' ? joined.gif() : joined.webp()).toBuffer();
 }
 
 describe('stored pictures', () => {

@@ -136,7 +136,7 @@ describe('the admin command line', () => {
     const line = first.out.find((each) => each.startsWith(hostile.data.id)) ?? '';
     expect(line).toContain('坏\\u{1b}[2J人\\u{202e}');
     expect(line).toContain(']0;被改了标题');
-    expect(first.out.join('').match(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e]/)).toBeNull();
+    expect(first.out.join('').match(/[\p{Cc}\u202a-\u202e]/u)).toBeNull();
     const second = await run('list', 'PENDING', '--page', '2');
     expect(second.out).toHaveLength(5);
     expect((await run('list', '--page', '0')).code).toBe(2);

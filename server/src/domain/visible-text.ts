@@ -1,7 +1,5 @@
 /** Marks that reorder text on screen (embeddings, overrides, isolates and the plain marks). */
 const bidiControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
-/** Control characters other than the tab and the line break. */
-const controls = /[\0-\x08\x0b-\x1f\x7f-\x9f]/gu;
 /** Zero-width spaces and the byte-order mark: never wanted, only ever hiding something. */
 const zeroWidthSpaces = /[\u200b\u2060\ufeff]/gu;
 /** What shows nothing: spaces, controls, format marks and the blank letters some scripts have. */
@@ -14,7 +12,7 @@ const invisible = /[\p{White_Space}\p{Cc}\p{Cf}\u034f\u115f\u1160\u2800\u3164\uf
 export function cleanText(raw: string): string {
   return raw
     .replace(/\r\n?/g, '\n')
-    .replace(controls, '')
+    .replace(/\p{Cc}/gu, (char) => (char === '\n' || char === '\t' ? char : ''))
     .replace(bidiControls, '')
     .replace(zeroWidthSpaces, '')
     .trim();
