@@ -1,6 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestServer } from './support.js';
+import { tempDir, TestServer } from './support.js';
 
 let server: TestServer;
 let token: string;
@@ -135,5 +137,31 @@ describe('smaller sizes', () => {
     const response = await variant(url, width);
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ code: status });
+  });
+});
+
+describe('seeded sample pictures', () => {
+  it('are stored the way uploads are, without their metadata', async () => {
+    const images = tempDir('seed-images');
+    const photo = await solid(3000, 2000)
+      .jpeg()
+      .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N' } })
+      .toBuffer();
+    fs.writeFileSync(path.join(images, 'photo_01.jpg'), photo);
+    const seeded = await TestServer.start({ SEED_IMAGES_DIR: images });
+    try {
+      const page = await seeded.get<{ list: { images: string[] }[] }>('/posts?pageSize=50');
+      const url = page.data.list.flatMap((post) => post.images)[0] ?? '';
+      expect(url).toMatch(/^\/uploads\/[a-f0-9]{32}\.jpg$/);
+      const bytes = Buffer.from(await (await fetch(`${seeded.origin}${url}`)).arrayBuffer());
+      const meta = await sharp(bytes).metadata();
+      expect([meta.exif, meta.width, bytes.includes('PhoneMaker')]).toEqual([
+        undefined,
+        2560,
+        false,
+      ]);
+    } finally {
+      await seeded.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
 import sharp from 'sharp';
 import { tinyJpeg, TestServer } from './support.js';
 
@@ -97,7 +98,39 @@ describe('image upload', () => {
     expect(await response.json()).toMatchObject({ code: 404 });
   });
 
-  it('answers a complete address on PUBLIC_ORIGIN, whatever Host the request names', async () => {
+  it('never builds an address from the Host header', async () => {
+    const student = await server.student();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(tinyJpeg())]), 'photo.jpg');
+    const encoded = new Response(form);
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const answer = await new Promise<string>((resolve, reject) => {
+      const request = http.request(
+        `${server.origin}/api/v1/upload/image`,
+        {
+          method: 'POST',
+          headers: {
+            host: 'evil.example',
+            'x-forwarded-host': 'evil.example',
+            authorization: `Bearer ${student.token}`,
+            'content-type': encoded.headers.get('content-type') ?? '',
+            'content-length': body.length,
+          },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve(text));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    const { data } = JSON.parse(answer) as { data: { url: string } };
+    expect(data.url).toMatch(/^\/uploads\/[a-f0-9]{32}\.jpg$/);
+  });
+
+  it('answers a complete address on PUBLIC_ORIGIN', async () => {
     const other = await TestServer.start({ PUBLIC_ORIGIN: 'https://img.qinglan.test/' });
     try {
       const student = await other.student();
@@ -105,7 +138,7 @@ describe('image upload', () => {
       form.append('file', new Blob([new Uint8Array(tinyJpeg())]), 'photo.jpg');
       const response = await fetch(`${other.origin}/api/v1/upload/image`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${student.token}`, host: 'evil.example' },
+        headers: { authorization: `Bearer ${student.token}` },
         body: form,
       });
       const { data } = (await response.json()) as { data: { url: string } };
