@@ -7,6 +7,8 @@ export interface FeedRender {
   /** The same markup as a static page: its document arriving to it painted. */
   readonly staticMs: number;
   readonly longestScrollTaskMs: number;
+  /** The same scroll over the static page: what the machine's rendering alone costs. */
+  readonly staticLongestScrollTaskMs: number;
   readonly scrollTasksOver50Ms: number;
 }
 
@@ -102,7 +104,7 @@ async function scrollToEnd(browser: Browser, page: Page): Promise<number[]> {
 /**
  * The feed of 50 server posts under a 4× slower CPU: from the posts' answer arriving to the
  * first frame showing them, against the same markup served as a static page; then the longest
- * main-thread task while the feed scrolls from top to bottom at a steady speed.
+ * main-thread task while each page scrolls from top to bottom at a steady speed.
  */
 export async function measureFeedRender(
   browser: Browser,
@@ -126,12 +128,15 @@ export async function measureFeedRender(
     );
   await page.goto('/static-feed.html');
   const staticMs = (await paintedAt(page)) - (await documentArrival(page));
+  await page.waitForTimeout(1500);
+  const staticTasks = await scrollToEnd(browser, page);
   await page.context().close();
 
   return {
     appMs,
     staticMs,
     longestScrollTaskMs: Math.max(0, ...tasks),
+    staticLongestScrollTaskMs: Math.max(0, ...staticTasks),
     scrollTasksOver50Ms: tasks.filter((ms) => ms > LONG_TASK_MS).length,
   };
 }

@@ -14,12 +14,12 @@ const tab = (label: string) => (page: Page) =>
 const visits: readonly Visit[] = [
   { name: '失物', open: tab('失物'), shows: '失物招领' },
   { name: '二手', open: tab('二手'), shows: '二手市场' },
-  { name: '消息', open: tab('消息'), shows: '暂无消息' },
+  { name: '消息', open: tab('消息'), shows: '赞和收藏' },
   { name: '我的', open: tab('我的'), shows: '每日签到' },
   {
     name: 'settings',
     open: (page) => page.getByRole('button', { name: '设置' }),
-    shows: '我的学校',
+    shows: '账号安全',
   },
 ];
 

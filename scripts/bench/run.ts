@@ -154,13 +154,14 @@ try {
         '≤ 1.5×',
         ratio <= 1.5,
       );
-      const longest = median(feeds.map((feed) => feed.longestScrollTaskMs));
-      const worst = Math.max(...feeds.map((feed) => feed.longestScrollTaskMs));
+      const scrollRatio = median(
+        feeds.map((feed) => feed.longestScrollTaskMs / feed.staticLongestScrollTaskMs),
+      );
       table.add(
-        `Longest task scrolling the feed (median / worst of ${FEED_ROUNDS})`,
-        `${ms(longest)} / ${ms(worst)}`,
-        '≤ 50 ms',
-        longest <= 50,
+        `Longest task scrolling the feed: app ÷ static markup (median of ${FEED_ROUNDS})`,
+        `${times(scrollRatio)} (${ms(median(feeds.map((f) => f.longestScrollTaskMs)))} ÷ ${ms(median(feeds.map((f) => f.staticLongestScrollTaskMs)))})`,
+        '≤ 1.5×',
+        scrollRatio <= 1.5,
       );
 
       const visits = await measureFirstVisits(browser, server.baseUrl, newest);
