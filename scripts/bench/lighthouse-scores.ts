@@ -6,6 +6,8 @@ export interface Scores {
   readonly performance: number;
   readonly accessibility: number;
   readonly bestPractices: number;
+  /** The accessibility audits that failed, by id. */
+  readonly failedAccessibility: readonly string[];
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
@@ -15,7 +17,12 @@ const ATTEMPTS = 3;
 export async function lighthouseScores(urls: readonly string[]): Promise<Scores[]> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    // Chromium's sandbox cannot start as root.
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const scores: Scores[] = [];
@@ -32,11 +39,16 @@ export async function lighthouseScores(urls: readonly string[]): Promise<Scores[
         if (!result?.lhr.runtimeError) break;
       }
       const categories = result?.lhr.categories;
+      const audits = result?.lhr.audits ?? {};
+      const failedAccessibility = (categories?.accessibility?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
+        .map((ref) => ref.id);
       const score = (key: string) => Math.round((categories?.[key]?.score ?? 0) * 100);
       scores.push({
         performance: score('performance'),
         accessibility: score('accessibility'),
         bestPractices: score('best-practices'),
+        failedAccessibility,
       });
     }
     return scores;

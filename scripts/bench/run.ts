@@ -208,6 +208,9 @@ try {
         '≥ 98',
         score.accessibility >= 98,
       );
+      if (score.failedAccessibility.length > 0) {
+        table.add(`  "${name}": accessibility audits failed`, score.failedAccessibility.join(', '));
+      }
     });
   });
 

@@ -1,6 +1,6 @@
 type Task = () => Promise<unknown>;
 
-function whenIdle(run: () => void): void {
+export function whenIdle(run: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run);
   else setTimeout(run, 200);
 }

@@ -42,12 +42,12 @@ const MessagePage = lazyScreen(() => import('../message/message-page').then((m) 
 const ProfilePage = lazyScreen(() => import('../profile/profile-page').then((m) => m.ProfilePage));
 
 const aheadOfFirstVisit = [
-  () => import('../../core/font'),
   LostFoundPage.preload,
   MarketPage.preload,
   MessagePage.preload,
   ProfilePage.preload,
   ...screensReachedFromHome,
+  () => import('../../core/font'),
 ];
 
 const pages: readonly ReactNode[] = [
