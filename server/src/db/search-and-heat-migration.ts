@@ -81,6 +81,11 @@ export const searchAndHeat: Migration = {
     const postgres = isPostgres(db as never);
     await run(db, postgres ? [...pgSearch, ...pgHeat] : [...sqliteSearch, ...sqliteHeat]);
     if (!postgres) await run(db, [`update posts set hot_score = ${heatSql('posts', sqliteNow)}`]);
-    await db.schema.createIndex('posts_hot').on('posts').columns(['hot_score', 'id']).execute();
+    // Led by the status every reader's list filters on, so the order comes straight from it.
+    await db.schema
+      .createIndex('posts_hot')
+      .on('posts')
+      .columns(['status', 'hot_score', 'id'])
+      .execute();
   },
 };
