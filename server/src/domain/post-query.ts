@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
@@ -13,10 +13,16 @@ type PostScope = Database & {
 
 type PostEb = ExpressionBuilder<PostScope, 'posts' | 'author' | 'post_school' | 'author_school'>;
 
-/** Approved posts, plus the reader's own; school-only posts only for that school and the author. */
-export function visibleTo(eb: PostEb, viewer: Viewer | null) {
+/**
+ * Approved posts, plus the reader's own; school-only posts only for that school and the author.
+ * `fromCandidates` is for rows drawn from a short list (a search): the status is then checked on
+ * each candidate instead of read through its index, so the planner starts from the candidates
+ * rather than walking every approved post.
+ */
+export function visibleTo(eb: PostEb, viewer: Viewer | null, fromCandidates = false) {
   if (!viewer) {
-    return eb.and([eb('posts.status', '=', 'APPROVED'), eb('posts.visibility', '=', 'PUBLIC')]);
+    const status = fromCandidates ? sql<string>`posts.status || ''` : sql.ref('posts.status');
+    return eb.and([eb(status, '=', 'APPROVED'), eb('posts.visibility', '=', 'PUBLIC')]);
   }
   const own = eb('posts.author_id', '=', viewer.id);
   const school = isModerator(viewer)

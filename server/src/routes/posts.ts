@@ -74,7 +74,7 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { page, pageSize, sort, category, schoolId } = request.query;
       const keyword = request.query.keyword?.trim() ?? '';
       const base = selectPosts(db, viewer).where((eb) => {
-        const conditions: Expression<SqlBool>[] = [visibleTo(eb, viewer)];
+        const conditions: Expression<SqlBool>[] = [visibleTo(eb, viewer, keyword !== '')];
         if (keyword) conditions.push(keywordSearch(db as never, keyword));
         if (category) conditions.push(eb('posts.category', '=', category));
         if (schoolId) conditions.push(eb('posts.school_id', '=', schoolId));
