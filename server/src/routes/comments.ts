@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
+import { boardOf, commentLimits, textLength } from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
-import { boardOf } from '../domain/boards.js';
 import { awardExp } from '../domain/experience.js';
 import { notify, postExcerpt } from '../domain/notify.js';
 import { anonymousAuthor, authorColumns, authorJson } from '../domain/author-view.js';
@@ -126,7 +126,9 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const post = await findVisiblePost(ctx, request.params.id, viewer);
       const content = request.body.content.trim();
       if (!content) throw badRequest('评论内容不能为空');
-      if ([...content].length > 500) throw badRequest('评论最多 500 个字');
+      if (textLength(content) > commentLimits.content) {
+        throw badRequest(`评论最多 ${commentLimits.content} 个字`);
+      }
       const isAnonymous = request.body.isAnonymous ?? false;
       if (isAnonymous && !boardOf(post.category)?.allowAnonymous) {
         throw badRequest('该版块不支持匿名评论');

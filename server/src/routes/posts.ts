@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
+import { boardKeys, postSortCodes } from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Expression, SqlBool } from 'kysely';
 import { isModerator } from '../auth/viewer.js';
 import type { AppContext, Viewer } from '../context.js';
-import { boardKeys } from '../domain/boards.js';
 import { awardExp } from '../domain/experience.js';
 import { heatOrderExpression, heatScore } from '../domain/heat.js';
 import { notify, postExcerpt } from '../domain/notify.js';
@@ -25,7 +25,7 @@ const listQuerySchema = {
   type: 'object',
   properties: {
     ...pageProperties,
-    sort: { type: 'string', enum: ['latest', 'hot'], default: 'latest' },
+    sort: { type: 'string', enum: postSortCodes, default: 'latest' },
     keyword: { type: 'string', maxLength: 100 },
     category: { type: 'string', enum: boardKeys },
     schoolId: { type: 'string', maxLength: 64 },
