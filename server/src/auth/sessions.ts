@@ -109,20 +109,6 @@ export class Sessions {
       .execute();
   }
 
-  /** The session of a valid, unrevoked access token, or null. */
-  async resolve(accessToken: string): Promise<{ userId: string; sessionId: string } | null> {
-    const claims = this.tokens.verify(accessToken);
-    if (!claims) return null;
-    const session = await this.db
-      .selectFrom('sessions')
-      .select(['user_id', 'revoked_at', 'expires_at'])
-      .where('id', '=', claims.sid)
-      .executeTakeFirst();
-    if (!session || session.revoked_at !== null || session.user_id !== claims.sub) return null;
-    if (Number(session.expires_at) <= Date.now()) return null;
-    return { userId: claims.sub, sessionId: claims.sid };
-  }
-
   private pair(userId: string, sessionId: string, refreshToken: string): TokenPair {
     return {
       accessToken: this.tokens.issue(userId, sessionId),

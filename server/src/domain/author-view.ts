@@ -1,6 +1,18 @@
+import Type, { type Static } from 'typebox';
 import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
-import { userJson } from './user-view.js';
+import { UserJson, userJson } from './user-view.js';
+
+/** A writer as readers see them: a whole user, or the anonymous mask without id and school. */
+export const AuthorJson = Type.Object({
+  ...UserJson.properties,
+  id: Type.Optional(UserJson.properties.id),
+  avatar: Type.Optional(UserJson.properties.avatar),
+  schoolId: Type.Optional(UserJson.properties.schoolId),
+  schoolName: Type.Optional(UserJson.properties.schoolName),
+  exp: Type.Optional(UserJson.properties.exp),
+  levelProgress: Type.Optional(UserJson.properties.levelProgress),
+});
 
 export const anonymousAuthor = {
   nickname: '匿名同学',
@@ -37,7 +49,11 @@ export interface AuthorRow {
   author_school_short_name: string | null;
 }
 
-export function authorJson(row: AuthorRow, isAnonymous: boolean, viewer: Viewer | null) {
+export function authorJson(
+  row: AuthorRow,
+  isAnonymous: boolean,
+  viewer: Viewer | null,
+): Static<typeof AuthorJson> {
   return revealsAuthor(isAnonymous, viewer)
     ? userJson({
         id: row.author_id,
