@@ -81,6 +81,12 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       await api.register(multipart, {
         limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
       });
+      // Every answer is shaped by its schema, so no route may go without one.
+      api.addHook('onRoute', (route) => {
+        if (!route.schema?.response) {
+          throw new Error(`${route.method} ${route.url} has no response schema`);
+        }
+      });
       installViewer(api, ctx.db, tokens);
       for (const area of [
         healthPlugin,
