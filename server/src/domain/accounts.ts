@@ -3,7 +3,9 @@ import { accountLimits, textLength } from '@qinglan/contract';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { Sessions } from '../auth/sessions.js';
 import type { Db } from '../db/database.js';
+import Type, { type Static } from 'typebox';
 import { badRequest } from '../http/envelope.js';
+import { Text } from '../http/schemas.js';
 import { schoolDay } from './calendar.js';
 import { awardExp } from './experience.js';
 import { assertSchoolExists } from './schools.js';
@@ -11,12 +13,20 @@ import { profileJson } from './user-view.js';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export interface Registration {
-  email: string;
-  password: string;
-  nickname: string;
-  schoolId?: string;
-}
+const credentialMembers = {
+  email: Text({ maxLength: 254 }),
+  password: Text({ maxLength: 256 }),
+};
+
+export const Credentials = Type.Object(credentialMembers);
+
+export const Registration = Type.Object({
+  ...credentialMembers,
+  nickname: Text({ maxLength: 64 }),
+  schoolId: Type.Optional(Text({ maxLength: 64 })),
+});
+
+export type Registration = Static<typeof Registration>;
 
 /** Creates a student account and answers its id. */
 export async function registerAccount(

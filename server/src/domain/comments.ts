@@ -4,6 +4,7 @@ import Type, { type Static } from 'typebox';
 import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
 import { badRequest, notFound } from '../http/envelope.js';
+import { Text } from '../http/schemas.js';
 import { anonymousAuthor, AuthorJson, authorColumns, authorJson } from './author-view.js';
 import { awardExp } from './experience.js';
 import { notify, postExcerpt } from './notify.js';
@@ -37,11 +38,12 @@ export const CommentJson = Type.Object({
   replyCount: Type.Integer(),
 });
 
-export interface CommentInput {
-  content: string;
-  isAnonymous?: boolean;
-  parentId?: string;
-}
+/** Comment texts are bounded by `addComment`, with its own message. */
+export const CommentBody = Type.Object({
+  content: Text(),
+  isAnonymous: Type.Optional(Type.Boolean()),
+  parentId: Type.Optional(Text({ maxLength: 64 })),
+});
 
 function selectComments(db: Db, viewerId: string) {
   return db
@@ -197,7 +199,12 @@ export async function listReplies(
 }
 
 /** Stores a comment or reply; it earns points and tells the post's and the comment's authors. */
-export async function addComment(db: Db, viewer: Viewer, postId: string, input: CommentInput) {
+export async function addComment(
+  db: Db,
+  viewer: Viewer,
+  postId: string,
+  input: Static<typeof CommentBody>,
+) {
   const post = await findVisiblePost(db, postId, viewer);
   const content = input.content.trim();
   if (!content) throw badRequest('评论内容不能为空');

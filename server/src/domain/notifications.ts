@@ -1,6 +1,7 @@
 import Type, { type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { notFound } from '../http/envelope.js';
+import { Before, pageMembers } from '../http/schemas.js';
 import { decodeCursor, olderThan, pageWithCursor } from './cursor.js';
 
 export const NotificationJson = Type.Object({
@@ -12,6 +13,8 @@ export const NotificationJson = Type.Object({
   isRead: Type.Boolean(),
   createdAt: Type.String(),
 });
+
+export const NotificationsQuery = Type.Object({ ...pageMembers, before: Before });
 
 export async function unreadCount(db: Db, userId: string): Promise<number> {
   const row = await db
@@ -27,7 +30,7 @@ export async function unreadCount(db: Db, userId: string): Promise<number> {
 export async function listNotifications(
   db: Db,
   userId: string,
-  query: { page: number; pageSize: number; before?: string },
+  query: Static<typeof NotificationsQuery>,
 ) {
   const { page, pageSize } = query;
   const cursor = query.before ? decodeCursor(query.before) : null;

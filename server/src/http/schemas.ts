@@ -48,13 +48,7 @@ export const Page = <Item extends TSchema>(item: Item) =>
 
 /** One page of a newest-first list, with the cursor of the next page (null at the end). */
 export const CursorPage = <Item extends TSchema>(item: Item) =>
-  Type.Object({
-    list: Type.Array(item),
-    total: Type.Integer(),
-    page: Type.Integer(),
-    pageSize: Type.Integer(),
-    nextCursor: Nullable(Type.String()),
-  });
+  Type.Object({ ...Page(item).properties, nextCursor: Nullable(Type.String()) });
 
 /** Free-form JSON, such as settings values and moderation details. */
 export const JsonRecord = Type.Record(Type.String(), Type.Unknown());

@@ -4,26 +4,15 @@ import { signedIn } from '../auth/viewer.js';
 import type { AreaOptions } from '../context.js';
 import {
   checkCredentials,
+  Credentials,
   refreshSession,
   registerAccount,
+  Registration,
   startSession,
 } from '../domain/accounts.js';
 import { ProfileJson, profileJson } from '../domain/user-view.js';
 import { ok } from '../http/envelope.js';
 import { answers, Text } from '../http/schemas.js';
-
-const credentialMembers = {
-  email: Text({ maxLength: 254 }),
-  password: Text({ maxLength: 256 }),
-};
-
-const Registration = Type.Object({
-  ...credentialMembers,
-  nickname: Text({ maxLength: 64 }),
-  schoolId: Type.Optional(Text({ maxLength: 64 })),
-});
-
-const Credentials = Type.Object(credentialMembers);
 
 const TokenPair = Type.Object({
   accessToken: Type.String(),

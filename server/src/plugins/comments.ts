@@ -4,6 +4,7 @@ import { signedIn } from '../auth/viewer.js';
 import type { AreaOptions } from '../context.js';
 import {
   addComment,
+  CommentBody,
   CommentJson,
   listComments,
   listReplies,
@@ -11,14 +12,7 @@ import {
   toggleCommentLike,
 } from '../domain/comments.js';
 import { ok } from '../http/envelope.js';
-import { answers, IdParams, Page, PageQuery, Text } from '../http/schemas.js';
-
-/** Comment texts are bounded by the comment rule itself, with its own message. */
-const CommentBody = Type.Object({
-  content: Text(),
-  isAnonymous: Type.Optional(Type.Boolean()),
-  parentId: Type.Optional(Text({ maxLength: 64 })),
-});
+import { answers, IdParams, Page, PageQuery } from '../http/schemas.js';
 
 /** Comments and replies of a post, and their likes. */
 export const commentsPlugin: FastifyPluginAsyncTypebox<AreaOptions> = async (app, { ctx }) => {

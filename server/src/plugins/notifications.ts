@@ -7,12 +7,11 @@ import {
   markAllRead,
   markRead,
   NotificationJson,
+  NotificationsQuery,
   unreadCount,
 } from '../domain/notifications.js';
 import { ok } from '../http/envelope.js';
-import { answers, Before, CursorPage, IdParams, pageMembers } from '../http/schemas.js';
-
-const ListQuery = Type.Object({ ...pageMembers, before: Before });
+import { answers, CursorPage, IdParams } from '../http/schemas.js';
 
 const Inbox = Type.Object({
   ...CursorPage(NotificationJson).properties,
@@ -25,7 +24,7 @@ export const notificationsPlugin: FastifyPluginAsyncTypebox<AreaOptions> = async
 
   app.get(
     '/notifications',
-    { schema: { querystring: ListQuery, response: answers(Inbox) } },
+    { schema: { querystring: NotificationsQuery, response: answers(Inbox) } },
     async (request) => ok(await listNotifications(db, signedIn(request).id, request.query)),
   );
 
