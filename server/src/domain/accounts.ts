@@ -8,6 +8,7 @@ import { badRequest } from '../http/envelope.js';
 import { Text } from '../http/schemas.js';
 import { schoolDay } from './calendar.js';
 import { awardExp } from './experience.js';
+import { validNickname } from './nickname.js';
 import { assertSchoolExists } from './schools.js';
 import { profileJson } from './user-view.js';
 
@@ -35,15 +36,11 @@ export async function registerAccount(
   input: Registration,
 ): Promise<string> {
   const email = input.email.trim().toLowerCase();
-  const nickname = input.nickname.trim();
   const { password } = input;
   if (!emailPattern.test(email)) throw badRequest('邮箱格式不正确');
-  const { nicknameMin, nickname: nicknameMax, passwordMin } = accountLimits;
+  const { passwordMin } = accountLimits;
   if (textLength(password) < passwordMin) throw badRequest(`密码至少 ${passwordMin} 位`);
-  const nameLength = textLength(nickname);
-  if (nameLength < nicknameMin || nameLength > nicknameMax) {
-    throw badRequest(`昵称需为 ${nicknameMin}-${nicknameMax} 个字符`);
-  }
+  const nickname = validNickname(input.nickname);
   const schoolId = input.schoolId?.trim() || null;
   if (schoolId) await assertSchoolExists(db, schoolId);
   const taken = await db

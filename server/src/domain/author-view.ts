@@ -1,23 +1,37 @@
+import { levelOf } from '@qinglan/contract';
 import Type, { type Static } from 'typebox';
 import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
-import { UserJson, userJson } from './user-view.js';
 
-/** A writer as readers see them: a whole user, or the anonymous mask without id and school. */
+/**
+ * The one public view of a writer. Every answer that names who wrote something goes through
+ * `authorJson`, and it lists its members one by one: no experience figure, nothing a reader could
+ * compare before and after a like to tell who wrote an anonymous post.
+ */
 export const AuthorJson = Type.Object({
-  ...UserJson.properties,
-  id: Type.Optional(UserJson.properties.id),
-  avatar: Type.Optional(UserJson.properties.avatar),
-  schoolId: Type.Optional(UserJson.properties.schoolId),
-  schoolName: Type.Optional(UserJson.properties.schoolName),
-  exp: Type.Optional(UserJson.properties.exp),
-  levelProgress: Type.Optional(UserJson.properties.levelProgress),
+  id: Type.String(),
+  nickname: Type.String(),
+  avatar: Type.Union([Type.String(), Type.Null()]),
+  gender: Type.String(),
+  bio: Type.String(),
+  schoolId: Type.String(),
+  schoolName: Type.String(),
+  level: Type.Integer(),
+  levelName: Type.String(),
 });
 
-export const anonymousAuthor = {
-  nickname: '匿名同学',
+export type AuthorView = Static<typeof AuthorJson>;
+
+export const anonymousNickname = '匿名同学';
+
+export const anonymousAuthor: AuthorView = {
+  id: '',
+  nickname: anonymousNickname,
+  avatar: null,
   gender: 'secret',
   bio: '',
+  schoolId: '',
+  schoolName: '',
   level: 1,
   levelName: '',
 };
@@ -53,17 +67,18 @@ export function authorJson(
   row: AuthorRow,
   isAnonymous: boolean,
   viewer: Viewer | null,
-): Static<typeof AuthorJson> {
-  return revealsAuthor(isAnonymous, viewer)
-    ? userJson({
-        id: row.author_id,
-        nickname: row.author_nickname,
-        avatar: row.author_avatar,
-        gender: row.author_gender,
-        bio: row.author_bio,
-        school_id: row.author_school_id,
-        exp: row.author_exp,
-        school_short_name: row.author_school_short_name,
-      })
-    : anonymousAuthor;
+): AuthorView {
+  if (!revealsAuthor(isAnonymous, viewer)) return { ...anonymousAuthor };
+  const { level, levelName } = levelOf(Number(row.author_exp));
+  return {
+    id: row.author_id,
+    nickname: row.author_nickname,
+    avatar: row.author_avatar,
+    gender: row.author_gender,
+    bio: row.author_bio,
+    schoolId: row.author_school_id ?? '',
+    schoolName: row.author_school_short_name ?? '',
+    level,
+    levelName,
+  };
 }

@@ -5,10 +5,12 @@ import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { Text } from '../http/schemas.js';
-import { anonymousAuthor, AuthorJson, authorColumns, authorJson } from './author-view.js';
-import { awardExp } from './experience.js';
+import { consumeActionQuota } from './action-quotas.js';
+import { anonymousNickname, AuthorJson, authorColumns, authorJson } from './author-view.js';
+import { awardExpForWriting } from './experience.js';
 import { notify, postExcerpt } from './notify.js';
 import { findVisiblePost } from './posts.js';
+import { cleanText, visibleLength } from './visible-text.js';
 import { toggleReaction } from './reactions.js';
 
 /** Replies a comment list shows under each comment; the rest load on request. */
@@ -206,8 +208,8 @@ export async function addComment(
   input: Static<typeof CommentBody>,
 ) {
   const post = await findVisiblePost(db, postId, viewer);
-  const content = input.content.trim();
-  if (!content) throw badRequest('评论内容不能为空');
+  const content = cleanText(input.content);
+  if (visibleLength(content) === 0) throw badRequest('评论内容不能为空');
   if (textLength(content) > commentLimits.content) {
     throw badRequest(`评论最多 ${commentLimits.content} 个字`);
   }
@@ -232,9 +234,10 @@ export async function addComment(
         .executeTakeFirst()
     : undefined;
   if (input.parentId && !replied) throw badRequest('回复的评论不存在');
+  await consumeActionQuota(db, viewer, 'comment');
 
   const id = crypto.randomUUID();
-  const writer = isAnonymous ? anonymousAuthor.nickname : viewer.nickname;
+  const writer = isAnonymous ? anonymousNickname : viewer.nickname;
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('comments')
@@ -246,7 +249,7 @@ export async function addComment(
         parent_id: replied ? (replied.parent_id ?? replied.id) : null,
         reply_to_name: replied
           ? Number(replied.is_anonymous) === 1
-            ? anonymousAuthor.nickname
+            ? anonymousNickname
             : replied.nickname
           : null,
         content,
@@ -259,7 +262,7 @@ export async function addComment(
       .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
       .where('id', '=', post.id)
       .execute();
-    await awardExp(trx, viewer.id, 'comment', id);
+    await awardExpForWriting(trx, { authorId: viewer.id, isAnonymous }, 'comment', id);
     if (post.author_id !== viewer.id) {
       await notify(trx, {
         userId: post.author_id,
@@ -287,6 +290,7 @@ export async function addComment(
 
 export async function toggleCommentLike(db: Db, viewer: Viewer, commentId: string) {
   const comment = await findVisibleComment(db, commentId, viewer);
+  await consumeActionQuota(db, viewer, 'reaction');
   const { on, row } = await db
     .transaction()
     .execute((trx) => toggleReaction(trx, 'commentLike', comment.id, viewer.id));

@@ -3,12 +3,15 @@ import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
 import { notFound } from '../http/envelope.js';
-import { awardExp } from './experience.js';
+import { consumeActionQuota } from './action-quotas.js';
+import { awardExpForWriting } from './experience.js';
 import { heatScore } from './heat.js';
 import { notify, postExcerpt } from './notify.js';
 import { validatePost, type PostBody } from './post-input.js';
 import { selectPosts, visibleTo } from './post-query.js';
+import { saveTags } from './post-tags.js';
 import { postJson } from './post-view.js';
+import { countView, readerKey } from './post-views.js';
 import { toggleReaction } from './reactions.js';
 
 /** The post if this reader may see it; moderators see every post. */
@@ -21,21 +24,17 @@ export async function findVisiblePost(db: Db, id: string, viewer: Viewer | null)
   return row;
 }
 
-/** Opens a post: counts the view and answers the post with the new count. */
-export async function viewPost(db: Db, id: string, viewer: Viewer | null) {
+/** Opens a post: counts the view (once per reader and window) and answers the post. */
+export async function viewPost(db: Db, id: string, viewer: Viewer | null, address: string) {
   const post = await findVisiblePost(db, id, viewer);
-  const counted = await db
-    .updateTable('posts')
-    .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
-    .where('id', '=', id)
-    .returning('view_count')
-    .executeTakeFirst();
-  return postJson({ ...post, view_count: counted?.view_count ?? post.view_count }, viewer);
+  const views = await countView(db, id, readerKey(viewer?.id ?? null, address));
+  return postJson({ ...post, view_count: views }, viewer);
 }
 
 /** Stores a new post; without manual review it is approved at once and earns its points. */
 export async function createPost(db: Db, viewer: Viewer, body: PostBody, needAudit: boolean) {
   const post = await validatePost(db, body, viewer.schoolId);
+  await consumeActionQuota(db, viewer, 'post');
   const id = crypto.randomUUID();
   const status = needAudit ? 'PENDING' : 'APPROVED';
   const now = Date.now();
@@ -63,7 +62,11 @@ export async function createPost(db: Db, viewer: Viewer, body: PostBody, needAud
         reviewed_at: needAudit ? null : now,
       })
       .execute();
-    if (!needAudit) await awardExp(trx, viewer.id, 'post', id);
+    await saveTags(trx, id, post.tags);
+    if (!needAudit) {
+      const writing = { authorId: viewer.id, isAnonymous: post.isAnonymous };
+      await awardExpForWriting(trx, writing, 'post', id);
+    }
   });
   return { id, status, needAudit } as const;
 }
@@ -71,13 +74,19 @@ export async function createPost(db: Db, viewer: Viewer, body: PostBody, needAud
 /** Likes a post or takes the like back; a reader's first like earns the author a point. */
 export async function togglePostLike(db: Db, viewer: Viewer, postId: string) {
   const post = await findVisiblePost(db, postId, viewer);
+  await consumeActionQuota(db, viewer, 'reaction');
   const { on, row } = await db.transaction().execute(async (trx) => {
     const toggled = await toggleReaction(trx, 'postLike', post.id, viewer.id);
     // Only a reader's first like of a post earns points and a message.
     const first =
       toggled.on &&
       post.author_id !== viewer.id &&
-      (await awardExp(trx, post.author_id, 'postLiked', `${post.id}:${viewer.id}`));
+      (await awardExpForWriting(
+        trx,
+        { authorId: post.author_id, isAnonymous: Number(post.is_anonymous) === 1 },
+        'postLiked',
+        `${post.id}:${viewer.id}`,
+      ));
     if (first) {
       await notify(trx, {
         userId: post.author_id,
@@ -104,6 +113,7 @@ export async function togglePostLike(db: Db, viewer: Viewer, postId: string) {
 
 export async function togglePostFavorite(db: Db, viewer: Viewer, postId: string) {
   const post = await findVisiblePost(db, postId, viewer);
+  await consumeActionQuota(db, viewer, 'reaction');
   const { on, row } = await db
     .transaction()
     .execute((trx) => toggleReaction(trx, 'favorite', post.id, viewer.id));

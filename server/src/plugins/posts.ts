@@ -29,7 +29,7 @@ export const postsPlugin: FastifyPluginAsyncTypebox<AreaOptions> = async (app, {
   app.get(
     '/posts/:id',
     { schema: { params: IdParams, response: answers(PostJson) } },
-    async (request) => ok(await viewPost(db, request.params.id, request.viewer)),
+    async (request) => ok(await viewPost(db, request.params.id, request.viewer, request.ip)),
   );
 
   app.post(
