@@ -50,6 +50,7 @@ describe('loadSettings', () => {
     [{ REVIEW_MODE: 'lazy' }, 'REVIEW_MODE'],
     [{ PORT: 'eighty' }, 'PORT'],
     [{ UPLOAD_LIMIT_BYTES: '-1' }, 'UPLOAD_LIMIT_BYTES'],
+    [{ ADMIN_EMAIL: 'boss@school.cn', ADMIN_PASSWORD: '11-chars-pw' }, 'ADMIN_PASSWORD'],
   ])('refuses %j with a message naming the setting', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

@@ -5,6 +5,7 @@ import { schoolDay } from '../domain/calendar.js';
 import { awardExp } from '../domain/experience.js';
 import { assertSchoolExists } from '../domain/schools.js';
 import { profileJson } from '../domain/user-view.js';
+import { checkNewPassword, upgradeHash } from '../auth/password-change.js';
 import { badRequest, ok } from '../http/envelope.js';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -54,7 +55,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const nickname = (request.body.nickname ?? '').trim();
       const { password } = request.body;
       if (!emailPattern.test(email)) throw badRequest('邮箱格式不正确');
-      if ([...password].length < 8) throw badRequest('密码至少 8 位');
+      checkNewPassword(password);
       const nameLength = [...nickname].length;
       if (nameLength < 2 || nameLength > 12) throw badRequest('昵称需为 2-12 个字符');
       const schoolId = request.body.schoolId?.trim() || null;
@@ -99,11 +100,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         .select(['id', 'password_hash'])
         .where('email', '=', email)
         .executeTakeFirst();
+      const { password } = request.body;
+      // An unknown address costs the same work as a known one, so timing tells nothing.
       const valid = user
-        ? await ctx.passwords.verify(user.password_hash, request.body.password)
-        : false;
+        ? await ctx.passwords.verify(user.password_hash, password)
+        : await ctx.passwords.verifyNobody(password);
       // 400, not 401: the client refreshes tokens on 401, which would be pointless here.
       if (!user || !valid) throw badRequest('邮箱或密码错误');
+      if (ctx.passwords.needsRehash(user.password_hash)) {
+        await upgradeHash(db, ctx.passwords, user.id, user.password_hash, password);
+      }
       return signedIn(user.id);
     },
   );
