@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
-import styles from './dialog.module.css';
+import styles from '../../shared/dialog.module.css';
 import { useReturnFocus } from '../../shared/use-return-focus';
 
 /** What the dialog closes with when the user asks for the default address. */
