@@ -15,9 +15,8 @@ export function SessionEndedNotice() {
   const { pathname } = useLocation();
   const onSignInPage = pathname === '/login';
   useEffect(() => onSessionEnded(() => setShown(true)), []);
-  useEffect(() => {
-    if (onSignInPage) setShown(false);
-  }, [onSignInPage]);
+  // Reaching the sign-in page answers the notice.
+  if (shown && onSignInPage) setShown(false);
   if (!shown || onSignInPage) return null;
   return (
     <Suspense fallback={null}>
