@@ -105,7 +105,7 @@ test.describe('settings page', () => {
       ['ftp://example.com', '只支持 http:// 或 https:// 开头的地址'],
       ['localhost:99999', '端口需为 1–65535 之间的数字'],
       ['http://', '请填写服务器的域名或 IP'],
-    ]) {
+    ] as const) {
       await field.fill(text);
       await dialog.getByRole('button', { name: '保存' }).click();
       await expect(dialog.getByRole('alert')).toHaveText(reason);
