@@ -198,12 +198,12 @@ export class ApiClient {
     const session = ApiSession.instance;
     const spent = session.refreshToken;
     const hadSession = session.isLoggedIn || !!spent;
-    // Another tab may have renewed or cleared the shared pair while this one waited its turn.
-    await session.load();
-    if (session.refreshToken !== spent) return;
     // The answer belongs to the server asked: after a switch of address meanwhile it must
     // neither become nor end the session of the server now in use.
     const base = this.baseUrl;
+    // Another tab may have renewed or cleared the shared pair while this one waited its turn.
+    await session.load();
+    if (session.refreshToken !== spent) return;
     if (spent) {
       const answer = await this.send('POST', '/auth/refresh', undefined, { refreshToken: spent });
       const pair = renewedPair(answer);
