@@ -40,15 +40,14 @@ async function createContext(settings: Settings) {
   const passwords = createPasswordHasher(settings.fastPasswordHashing);
   await seedIfFresh(db, settings.seedImagesDir, uploadsDir);
   await ensureConfiguredAccounts(db, passwords, settings);
-  const tokens = new AccessTokens(
-    resolveTokenSecret(settings.tokenSecret, settings.dataDir),
-    settings.accessTokenTtlSeconds,
-  );
+  const secret = resolveTokenSecret(settings.tokenSecret, settings.dataDir);
+  const tokens = new AccessTokens(secret, settings.accessTokenTtlSeconds);
   const sessions = new Sessions(
     db,
     tokens,
     settings.accessTokenTtlSeconds,
     settings.refreshTokenTtlSeconds,
+    secret,
   );
   const ctx: AppContext = { db, settings, sessions, passwords, uploadsDir };
   return { ctx, tokens };

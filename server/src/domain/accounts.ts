@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { accountLimits, textLength } from '@qinglan/contract';
+import { checkNewPassword, upgradeHash } from '../auth/password-change.js';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { Sessions } from '../auth/sessions.js';
 import type { Db } from '../db/database.js';
@@ -38,8 +38,7 @@ export async function registerAccount(
   const email = input.email.trim().toLowerCase();
   const { password } = input;
   if (!emailPattern.test(email)) throw badRequest('邮箱格式不正确');
-  const { passwordMin } = accountLimits;
-  if (textLength(password) < passwordMin) throw badRequest(`密码至少 ${passwordMin} 位`);
+  checkNewPassword(password);
   const nickname = validNickname(input.nickname);
   const schoolId = input.schoolId?.trim() || null;
   if (schoolId) await assertSchoolExists(db, schoolId);
@@ -85,9 +84,15 @@ export async function checkCredentials(
     .select(['id', 'password_hash'])
     .where('email', '=', email)
     .executeTakeFirst();
-  const valid = user ? await passwords.verify(user.password_hash, password) : false;
+  // An unknown address costs the same work as a known one, so timing tells nothing.
+  const valid = user
+    ? await passwords.verify(user.password_hash, password)
+    : await passwords.verifyNobody(password);
   // 400, not 401: the client refreshes tokens on 401, which would be pointless here.
   if (!user || !valid) throw badRequest('邮箱或密码错误');
+  if (passwords.needsRehash(user.password_hash)) {
+    await upgradeHash(db, passwords, user.id, user.password_hash, password);
+  }
   return user.id;
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { changePassword } from '../auth/password-change.js';
 import { signedIn } from '../auth/viewer.js';
 import type { AreaOptions } from '../context.js';
 import {
@@ -22,7 +23,12 @@ const TokenPair = Type.Object({
 
 const SignedIn = Type.Object({ ...TokenPair.properties, user: ProfileJson });
 
-/** Accounts and sessions: registration, sign-in, refresh, the own profile, sign-out. */
+const PasswordChange = Type.Object({
+  oldPassword: Text({ maxLength: 256 }),
+  newPassword: Text({ maxLength: 256 }),
+});
+
+/** Accounts and sessions: registration, sign-in, refresh, the own profile, sign-out, password. */
 export const authPlugin: FastifyPluginAsyncTypebox<AreaOptions> = async (app, { ctx }) => {
   const { db, sessions, passwords } = ctx;
   const limited = { rateLimit: { max: ctx.settings.authRateLimit, timeWindow: '1 minute' } };
@@ -67,4 +73,30 @@ export const authPlugin: FastifyPluginAsyncTypebox<AreaOptions> = async (app, { 
     if (request.viewer) await sessions.revoke(request.viewer.sessionId);
     return ok(null);
   });
+
+  app.post(
+    '/auth/password',
+    // Guessing the old password through this route is limited like guessing it at sign-in.
+    { schema: { body: PasswordChange, response: answers(Type.Null()) }, config: limited },
+    async (request) => {
+      const viewer = signedIn(request);
+      await changePassword(db, passwords, {
+        userId: viewer.id,
+        sessionId: viewer.sessionId,
+        oldPassword: request.body.oldPassword,
+        newPassword: request.body.newPassword,
+      });
+      return ok(null);
+    },
+  );
+
+  // Signs out every other device; the one asking stays signed in.
+  app.post(
+    '/auth/logout-all',
+    { schema: { response: answers(Type.Object({ ended: Type.Integer() })) } },
+    async (request) => {
+      const viewer = signedIn(request);
+      return ok({ ended: await sessions.revokeAll(viewer.id, viewer.sessionId) });
+    },
+  );
 };
