@@ -64,6 +64,7 @@ export function openDatabase(settings: DatabaseSettings): Db {
     : openSqlite(settings.dataDir);
 }
 
+/** Whether `db` talks to PostgreSQL, for the few expressions the engines spell differently. */
 export function isPostgres(db: Kysely<never> | Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }

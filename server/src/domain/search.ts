@@ -1,5 +1,5 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
-import { boardsNamedBy } from './boards.js';
+import { boardsNamedBy } from '@qinglan/contract';
 import { indexedPostIds } from './search-index.js';
 import { tagMatches } from './post-tags.js';
 
