@@ -20,6 +20,7 @@ import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodyParser } from './http/json-body.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { validatorCompiler } from './http/validator.js';
+import { adminModerationRoutes } from './routes/admin-moderation.js';
 import { adminSiteRoutes } from './routes/admin-site.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
@@ -29,6 +30,7 @@ import { commentRoutes } from './routes/comments.js';
 import { healthRoutes } from './routes/health.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { postRoutes } from './routes/posts.js';
+import { reportRoutes } from './routes/reports.js';
 import { uploadRoutes } from './routes/upload.js';
 import { ensureConfiguredAccounts } from './seed/accounts.js';
 import { seedIfFresh } from './seed/seed.js';
@@ -92,6 +94,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         uploadRoutes,
         adminRoutes,
         adminSiteRoutes,
+        reportRoutes,
+        adminModerationRoutes,
       ]) {
         routes(api, ctx);
       }

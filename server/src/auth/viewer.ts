@@ -22,6 +22,8 @@ async function loadViewer(db: Db, sessions: Sessions, token: string): Promise<Vi
     .selectFrom('users')
     .select(['id', 'role', 'school_id', 'nickname'])
     .where('id', '=', session.userId)
+    // A ban ends the account's sessions; this refuses its tokens even before that lands.
+    .where('banned_at', 'is', null)
     .executeTakeFirst();
   if (!user) return null;
   return {

@@ -1,14 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer } from '../../test/support.js';
+import type { Sessions } from '../auth/sessions.js';
 import { openDatabase, type Db } from '../db/database.js';
 import { runAdminCommand } from './admin-commands.js';
+import { cliSessions } from './cli-sessions.js';
 
 let server: TestServer;
 let db: Db;
+let sessions: Sessions;
 
 beforeAll(async () => {
   server = await TestServer.start();
   db = openDatabase(server.settings);
+  sessions = cliSessions(db, server.settings);
 });
 afterAll(async () => {
   await db.destroy();
@@ -23,6 +27,7 @@ async function run(...args: string[]) {
     args,
     (line) => out.push(line),
     (line) => err.push(line),
+    (sessionId) => sessions.revoke(sessionId),
   );
   return { code, out, err };
 }

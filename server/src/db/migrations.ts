@@ -222,10 +222,47 @@ const newestFirst: Migration = {
   },
 };
 
+/**
+ * Moderation beyond review: reports, removed and deleted content (marked, never erased) and
+ * muted or banned accounts.
+ */
+const moderation: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const table of ['posts', 'comments'] as const) {
+      await db.schema.alterTable(table).addColumn('removed_at', 'bigint').execute();
+      await db.schema.alterTable(table).addColumn('removed_by', 'text').execute();
+      await db.schema.alterTable(table).addColumn('removed_reason', 'text').execute();
+      await db.schema.alterTable(table).addColumn('deleted_at', 'bigint').execute();
+    }
+    await db.schema.alterTable('users').addColumn('muted_until', 'bigint').execute();
+    await db.schema.alterTable('users').addColumn('banned_at', 'bigint').execute();
+    await db.schema.alterTable('users').addColumn('restriction_reason', 'text').execute();
+
+    await db.schema
+      .createTable('reports')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('target_type', 'text', (c) => c.notNull())
+      .addColumn('target_id', 'text', (c) => c.notNull())
+      .addColumn('reporter_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('reason', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('resolved_at', 'bigint')
+      .addColumn('resolution', 'text')
+      .addUniqueConstraint('reports_once', ['target_type', 'target_id', 'reporter_id'])
+      .execute();
+    await db.schema
+      .createIndex('reports_open')
+      .on('reports')
+      .columns(['resolved_at', 'created_at'])
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_shared_state': sharedState,
   '0003_newest_first': newestFirst,
+  '0006_admin_moderation': moderation,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -13,6 +13,11 @@ export interface UsersTable {
   school_id: string | null;
   exp: Generated<number>;
   created_at: number;
+  /** Until when the account may not post, comment or report. */
+  muted_until: number | null;
+  banned_at: number | null;
+  /** The moderator's reason for the current mute or ban. */
+  restriction_reason: string | null;
 }
 
 export interface SessionsTable {
@@ -39,7 +44,7 @@ export interface SchoolsTable {
   sort_order: number;
 }
 
-export interface PostsTable {
+export interface PostsTable extends HideableColumns {
   id: string;
   author_id: string;
   category: string;
@@ -68,6 +73,15 @@ export interface PostsTable {
   reviewed_at: number | null;
 }
 
+/** Content a moderator removed or its author deleted: marked, kept, shown to nobody. */
+export interface HideableColumns {
+  removed_at: number | null;
+  /** The moderator, or null for the command line. */
+  removed_by: string | null;
+  removed_reason: string | null;
+  deleted_at: number | null;
+}
+
 export interface ReactionTable {
   user_id: string;
   created_at: number;
@@ -81,7 +95,7 @@ export interface CommentLikesTable extends ReactionTable {
   comment_id: string;
 }
 
-export interface CommentsTable {
+export interface CommentsTable extends HideableColumns {
   id: string;
   post_id: string;
   author_id: string;
@@ -153,6 +167,11 @@ export interface RateLimitsTable {
 
 export type ModerationAction =
   | 'approve'
+  | 'remove'
+  | 'report.ignore'
+  | 'mute'
+  | 'ban'
+  | 'unban'
   | 'reject'
   | 'broadcast'
   | 'setting'
@@ -169,6 +188,17 @@ export interface ModerationActionsTable {
   /** JSON object describing the change. */
   detail: string;
   created_at: number;
+}
+
+export interface ReportsTable {
+  id: string;
+  target_type: 'post' | 'comment';
+  target_id: string;
+  reporter_id: string;
+  reason: string;
+  created_at: number;
+  resolved_at: number | null;
+  resolution: 'ignored' | 'removed' | 'deleted' | null;
 }
 
 export interface Database {
@@ -189,4 +219,5 @@ export interface Database {
   uploads: UploadsTable;
   rate_limits: RateLimitsTable;
   moderation_actions: ModerationActionsTable;
+  reports: ReportsTable;
 }

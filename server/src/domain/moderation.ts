@@ -3,6 +3,7 @@ import { badRequest, notFound } from '../http/envelope.js';
 import { awardExp } from './experience.js';
 import { recordAction } from './moderation-log.js';
 import { notify, postExcerpt } from './notify.js';
+import { notHidden } from './post-query.js';
 
 export type Decision = { action: 'approve' } | { action: 'reject'; reason: string };
 
@@ -21,6 +22,7 @@ export async function decidePost(
       .selectFrom('posts')
       .select(['id', 'author_id', 'status', 'title', 'content'])
       .where('id', '=', postId)
+      .where(notHidden)
       .executeTakeFirst();
     if (!post) throw notFound('帖子不存在');
     const status = decision.action === 'approve' ? 'APPROVED' : 'REJECTED';
@@ -86,6 +88,7 @@ export async function pendingQueue(
       'users.email',
     ])
     .where('posts.status', '=', status)
+    .where(notHidden)
     .orderBy('posts.created_at', 'asc')
     .orderBy('posts.id', 'asc')
     .limit(limit)

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { levelOf } from './levels.js';
+import { notHidden } from './post-query.js';
 
 export interface UserRow {
   id: string;
@@ -53,6 +54,7 @@ export async function profileJson(db: Db, userId: string) {
     .selectFrom('posts')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('author_id', '=', userId)
+    .where(notHidden)
     .executeTakeFirstOrThrow();
   return {
     ...userJson(row),

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { moderatorGuard } from '../auth/moderator.js';
 import type { AppContext } from '../context.js';
 import { decidePost } from '../domain/moderation.js';
-import { selectPosts } from '../domain/post-query.js';
+import { notHidden, selectPosts } from '../domain/post-query.js';
+import { restrictionJson } from '../domain/account-restrictions.js';
 import { boundedText } from '../domain/site-input.js';
 import { postJson } from '../domain/post-view.js';
 import { ok } from '../http/envelope.js';
@@ -15,8 +16,15 @@ const queueQuerySchema = {
   properties: {
     status: { type: 'string', enum: ['PENDING', 'APPROVED', 'REJECTED'], default: 'PENDING' },
     pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+    authorId: { type: 'string', maxLength: 64 },
   },
 } as const;
+
+const restrictionColumns = [
+  'author.muted_until as muted_until',
+  'author.banned_at as banned_at',
+  'author.restriction_reason as restriction_reason',
+] as const;
 
 const rejectSchema = {
   type: 'object',
@@ -27,15 +35,17 @@ const rejectSchema = {
 export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const requireModerator = moderatorGuard(ctx, '仅管理员可以审核帖子');
 
-  app.get<{ Querystring: { status: Status; pageSize: number } }>(
+  app.get<{ Querystring: { status: Status; pageSize: number; authorId?: string } }>(
     '/admin/posts',
     { schema: { querystring: queueQuerySchema } },
     async (request) => {
       const viewer = await requireModerator(request);
-      const { status, pageSize } = request.query;
+      const { status, pageSize, authorId } = request.query;
       const rows = await selectPosts(ctx.db, viewer)
-        .select('author.email as author_email')
+        .select(['author.email as author_email', ...restrictionColumns])
         .where('posts.status', '=', status)
+        .where(notHidden)
+        .$if(authorId !== undefined, (query) => query.where('posts.author_id', '=', authorId ?? ''))
         .orderBy('posts.created_at', 'asc')
         .orderBy('posts.id', 'asc')
         .limit(pageSize)
@@ -44,10 +54,17 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
         .selectFrom('posts')
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .where('status', '=', status)
+        .where(notHidden)
+        .$if(authorId !== undefined, (query) => query.where('author_id', '=', authorId ?? ''))
         .executeTakeFirstOrThrow();
       return ok({
         // Anonymous posts stay traceable for moderators: the author and the account's e-mail.
-        list: rows.map((row) => ({ ...postJson(row, viewer), authorEmail: row.author_email })),
+        list: rows.map((row) => ({
+          ...postJson(row, viewer),
+          authorId: row.author_id,
+          authorEmail: row.author_email,
+          authorRestriction: restrictionJson(row),
+        })),
         total: Number(total.count),
       });
     },

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { bannedMessage } from '../domain/account-restrictions.js';
 import { schoolDay } from '../domain/calendar.js';
 import { awardExp } from '../domain/experience.js';
 import { assertSchoolExists } from '../domain/schools.js';
 import { profileJson } from '../domain/user-view.js';
-import { badRequest, ok } from '../http/envelope.js';
+import { badRequest, forbidden, ok } from '../http/envelope.js';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -96,7 +97,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const email = request.body.email.trim().toLowerCase();
       const user = await db
         .selectFrom('users')
-        .select(['id', 'password_hash'])
+        .select(['id', 'password_hash', 'banned_at'])
         .where('email', '=', email)
         .executeTakeFirst();
       const valid = user
@@ -104,6 +105,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         : false;
       // 400, not 401: the client refreshes tokens on 401, which would be pointless here.
       if (!user || !valid) throw badRequest('邮箱或密码错误');
+      if (user.banned_at !== null) throw forbidden(bannedMessage);
       return signedIn(user.id);
     },
   );

@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
+import { assertMayAct } from '../domain/account-restrictions.js';
 import { boardOf } from '../domain/boards.js';
+import { commentShown } from '../domain/comment-query.js';
 import { awardExp } from '../domain/experience.js';
 import { notify, postExcerpt } from '../domain/notify.js';
 import { anonymousAuthor, authorColumns, authorJson } from '../domain/author-view.js';
@@ -32,6 +34,7 @@ function selectComments(db: Db, viewerId: string) {
     .innerJoin('users as author', 'author.id', 'comments.author_id')
     .leftJoin('schools as author_school', 'author_school.id', 'author.school_id')
     .selectAll('comments')
+    .where(commentShown)
     .select((eb) => [
       ...authorColumns,
       eb
@@ -102,6 +105,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .where('post_id', '=', post.id)
         .where('parent_id', 'is', null)
+        .where(commentShown)
         .executeTakeFirstOrThrow();
       return ok({
         list: topLevel.map((comment) =>
@@ -123,6 +127,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams, body: commentBodySchema } },
     async (request) => {
       const viewer = await ctx.requireViewer(request);
+      await assertMayAct(db, viewer.id);
       const post = await findVisiblePost(ctx, request.params.id, viewer);
       const content = request.body.content.trim();
       if (!content) throw badRequest('评论内容不能为空');
@@ -145,6 +150,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
             ])
             .where('comments.id', '=', request.body.parentId)
             .where('comments.post_id', '=', post.id)
+            .where(commentShown)
             .executeTakeFirst()
         : undefined;
       if (request.body.parentId && !replied) throw badRequest('回复的评论不存在');
@@ -211,6 +217,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
         .selectFrom('comments')
         .select(['id', 'post_id'])
         .where('id', '=', request.params.id)
+        .where(commentShown)
         .executeTakeFirst();
       if (!comment) throw notFound('评论不存在');
       await findVisiblePost(ctx, comment.post_id, viewer);

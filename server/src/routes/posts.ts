@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Expression, SqlBool } from 'kysely';
 import { isModerator } from '../auth/viewer.js';
 import type { AppContext, Viewer } from '../context.js';
+import { assertMayAct } from '../domain/account-restrictions.js';
 import { boardKeys } from '../domain/boards.js';
 import { awardExp } from '../domain/experience.js';
 import { heatOrderExpression, heatScore } from '../domain/heat.js';
@@ -119,6 +120,7 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: PostBody }>('/posts', { schema: { body: postBodySchema } }, async (request) => {
     const viewer = await ctx.requireViewer(request);
+    await assertMayAct(db, viewer.id);
     const post = await validatePost(db, request.body, viewer.schoolId);
     const id = crypto.randomUUID();
     const needAudit = ctx.settings.reviewMode === 'manual';
