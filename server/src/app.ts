@@ -30,6 +30,7 @@ import { commentRoutes } from './routes/comments.js';
 import { healthRoutes } from './routes/health.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { postRoutes } from './routes/posts.js';
+import { profileRoutes } from './routes/profile.js';
 import { reportRoutes } from './routes/reports.js';
 import { uploadRoutes } from './routes/upload.js';
 import { ensureConfiguredAccounts } from './seed/accounts.js';
@@ -87,6 +88,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         healthRoutes,
         authRoutes,
         postRoutes,
+        profileRoutes,
         commentRoutes,
         notificationRoutes,
         checkinRoutes,

@@ -1,3 +1,4 @@
+import { postStatusCodes, type PostStatusCode } from '@qinglan/contract';
 import type { Db } from '../db/database.js';
 import {
   banAccount,
@@ -40,7 +41,6 @@ async function accountId(db: Db, who: string): Promise<string> {
   if (!user) throw new ApiError(404, `账号不存在：${who}`);
   return user.id;
 }
-const statuses = ['PENDING', 'APPROVED', 'REJECTED'] as const;
 
 function excerpt(text: string): string {
   const chars = [...text.replace(/\s+/g, ' ')];
@@ -69,11 +69,11 @@ export async function runAdminCommand(
     switch (command) {
       case 'list': {
         const status = (rest[0] ?? 'PENDING').toUpperCase();
-        if (!statuses.includes(status as (typeof statuses)[number])) {
+        if (!postStatusCodes.includes(status as PostStatusCode)) {
           err(`未知状态：${status}`);
           return 2;
         }
-        const rows = await pendingQueue(db, status as (typeof statuses)[number]);
+        const rows = await pendingQueue(db, status as PostStatusCode);
         if (rows.length === 0) out('没有帖子');
         for (const row of rows) {
           const when = new Date(Number(row.created_at)).toISOString();

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { levelOf } from './levels.js';
+import { levelOf } from '@qinglan/contract';
 import { notHidden } from './post-query.js';
 
 export interface UserRow {
