@@ -1,10 +1,9 @@
-import { postStatusCodes, type PostStatusCode } from '@qinglan/contract';
+import { moderationLimits, postStatusCodes, type PostStatusCode } from '@qinglan/contract';
 import type { Db } from '../db/database.js';
 import {
   banAccount,
   formatMutedUntil,
   liftRestrictions,
-  MUTE_DAYS_MAX,
   muteAccount,
   muteDays,
   restrictionReason,
@@ -148,7 +147,8 @@ export async function runAdminCommand(
       case 'mute': {
         const [who, days, ...words] = rest;
         if (!who || !days || words.length === 0) break;
-        if (!/^\d+$/.test(days)) throw new ApiError(400, `禁言天数应为 1-${MUTE_DAYS_MAX} 的整数`);
+        if (!/^\d+$/.test(days))
+          throw new ApiError(400, `禁言天数应为 1-${moderationLimits.muteDaysMax} 的整数`);
         const account = await muteAccount(
           db,
           await accountId(db, who),
@@ -156,7 +156,9 @@ export async function runAdminCommand(
           restrictionReason(words.join(' '), '禁言理由'),
           null,
         );
-        out(`已禁言：${account.email}，至 ${formatMutedUntil(Date.parse(account.mutedUntil ?? ''))}`);
+        out(
+          `已禁言：${account.email}，至 ${formatMutedUntil(Date.parse(account.mutedUntil ?? ''))}`,
+        );
         return 0;
       }
       case 'ban': {
@@ -177,7 +179,7 @@ export async function runAdminCommand(
       case 'remove': {
         const [kind, id, ...words] = rest;
         if ((kind !== 'post' && kind !== 'comment') || !id || words.length === 0) break;
-        const reason = boundedText(words.join(' '), '删除理由', 1, 200);
+        const reason = boundedText(words.join(' '), '删除理由', 1, moderationLimits.removeReason);
         await removeContent(db, kind, id, reason, null);
         out(`已删除：${id}`);
         return 0;

@@ -1,3 +1,4 @@
+import { moderationLimits } from '@qinglan/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../http/envelope.js';
@@ -6,8 +7,7 @@ import { notify } from './notify.js';
 import { boundedText } from './site-input.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const MUTE_DAYS_MAX = 365;
-export const RESTRICTION_REASON_MAX = 200;
+const { muteDaysMax, restrictionReason: reasonMax } = moderationLimits;
 
 const untilFormat = new Intl.DateTimeFormat('zh-CN', {
   timeZone: 'Asia/Shanghai',
@@ -87,14 +87,14 @@ export async function accountJson(db: Kysely<Database>, userId: string) {
 }
 
 export function muteDays(raw: unknown): number {
-  if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 1 || raw > MUTE_DAYS_MAX) {
-    throw badRequest(`禁言天数应为 1-${MUTE_DAYS_MAX} 的整数`);
+  if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 1 || raw > muteDaysMax) {
+    throw badRequest(`禁言天数应为 1-${muteDaysMax} 的整数`);
   }
   return raw;
 }
 
 export const restrictionReason = (raw: string, label: string) =>
-  boundedText(raw, label, 1, RESTRICTION_REASON_MAX);
+  boundedText(raw, label, 1, reasonMax);
 
 /** Mutes a student for whole days from now; a new mute replaces the old one. */
 export async function muteAccount(
@@ -199,4 +199,3 @@ export async function liftRestrictions(
   });
   return accountJson(db, userId);
 }
-

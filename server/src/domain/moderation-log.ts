@@ -63,7 +63,11 @@ export async function recentActions(db: Kysely<Database>, limit: number) {
       : null,
     subject:
       row.subject_id && row.subject_role === 'student'
-        ? { id: row.subject_id, nickname: row.subject_nickname ?? '', email: row.subject_email ?? '' }
+        ? {
+            id: row.subject_id,
+            nickname: row.subject_nickname ?? '',
+            email: row.subject_email ?? '',
+          }
         : null,
   }));
 }

@@ -12,9 +12,7 @@ export interface OwnPostsQuery {
 
 /** The viewer's own posts of every status (or one), newest first, anonymous ones included. */
 function ownPostsQuery(db: Db, viewer: Viewer, status?: PostStatusCode) {
-  const own = selectPosts(db, viewer)
-    .where('posts.author_id', '=', viewer.id)
-    .where(notHidden);
+  const own = selectPosts(db, viewer).where('posts.author_id', '=', viewer.id).where(notHidden);
   return status ? own.where('posts.status', '=', status) : own;
 }
 

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { moderationLimits } from '@qinglan/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Viewer } from '../context.js';
 import type { Database } from '../db/schema.js';
@@ -10,8 +11,6 @@ import { recordAction } from './moderation-log.js';
 import { postExcerpt } from './notify.js';
 import { selectPosts, visibleTo } from './post-query.js';
 import { boundedText } from './site-input.js';
-
-export const REPORT_REASON_MAX = 200;
 
 /** The author of what is reported, if the reader may see it at all. */
 async function reportedAuthor(
@@ -56,7 +55,7 @@ export async function fileReport(
   rawReason: string,
 ) {
   await assertMayAct(db, viewer.id);
-  const reason = boundedText(rawReason, '举报理由', 1, REPORT_REASON_MAX);
+  const reason = boundedText(rawReason, '举报理由', 1, moderationLimits.reportReason);
   const authorId = await reportedAuthor(db, kind, id, viewer);
   if (authorId === viewer.id) throw badRequest('不能举报自己发布的内容');
   const inserted = await db

@@ -1,3 +1,4 @@
+import { moderationLimits, siteLimits } from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
 import { moderatorGuard } from '../auth/moderator.js';
 import type { AppContext } from '../context.js';
@@ -40,18 +41,20 @@ const muteSchema = {
   type: 'object',
   required: ['days', 'reason'],
   properties: {
-    days: { type: 'integer', minimum: 1, maximum: 365 },
+    days: { type: 'integer', minimum: 1, maximum: moderationLimits.muteDaysMax },
     reason: { type: 'string', maxLength: 1000 },
   },
 } as const;
-
-const BULK_MAX = 50;
 
 const bulkSchema = {
   type: 'object',
   required: ['ids', 'action'],
   properties: {
-    ids: { type: 'array', maxItems: BULK_MAX, items: { type: 'string', maxLength: 64 } },
+    ids: {
+      type: 'array',
+      maxItems: moderationLimits.bulkDecisions,
+      items: { type: 'string', maxLength: 64 },
+    },
     action: { type: 'string', enum: ['approve', 'reject'] },
     reason: { type: 'string', maxLength: 1000 },
   },
@@ -78,7 +81,12 @@ export function adminModerationRoutes(app: FastifyInstance, ctx: AppContext): vo
       { schema: { params: idParams, body: reasonSchema } },
       async (request) => {
         const viewer = await requireModerator(request);
-        const reason = boundedText(request.body.reason, '删除理由', 1, 200);
+        const reason = boundedText(
+          request.body.reason,
+          '删除理由',
+          1,
+          moderationLimits.removeReason,
+        );
         return ok(await removeContent(db, kind, request.params.id, reason, viewer.id), '已删除');
       },
     );
@@ -158,7 +166,15 @@ export function adminModerationRoutes(app: FastifyInstance, ctx: AppContext): vo
       const decision: Decision =
         action === 'approve'
           ? { action }
-          : { action, reason: boundedText(request.body.reason ?? '', '驳回理由', 1, 200) };
+          : {
+              action,
+              reason: boundedText(
+                request.body.reason ?? '',
+                '驳回理由',
+                1,
+                siteLimits.rejectReason,
+              ),
+            };
       const done: string[] = [];
       const failed: { id: string; message: string }[] = [];
       // Each post is decided on its own, so one already handled does not stop the others.
