@@ -124,6 +124,7 @@ test('the console passes an accessibility audit in light and dark', async ({ pag
     await page.screenshot({ path: shotPath('pg', `console-queue-${scheme}`) });
   }
   for (const [tab, heading] of [
+    ['举报', '举报处理'],
     ['系统通知', '发送系统通知'],
     ['公开设置', '公开设置'],
     ['首页横幅', '首页横幅'],

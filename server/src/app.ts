@@ -114,7 +114,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       reply.headers(uploadHeaders);
     },
   });
-  registerAdminConsole(app);
+  registerAdminConsole(app, settings.appDist);
   await registerClientApp(app, settings.appDist);
   return app;
 }
