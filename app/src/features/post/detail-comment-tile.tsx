@@ -1,4 +1,4 @@
-import { Heart } from 'lucide-react';
+import { Ellipsis, Heart } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import type { PostComment } from '../../data/models';
 import { Avatar } from '../../shared/avatar';
@@ -37,9 +37,11 @@ interface CommentTileProps {
   comment: PostComment;
   index: number;
   onLike: (commentId: string) => void;
+  /** Opens the comment's own menu: report it, or delete one's own. */
+  onMore: (comment: PostComment) => void;
 }
 
-export function CommentTile({ comment, index, onLike }: CommentTileProps) {
+export function CommentTile({ comment, index, onLike, onMore }: CommentTileProps) {
   const name = comment.isAnonymous ? ANONYMOUS_NAME : comment.author.nickname;
   const delay: CSSProperties = { animationDelay: `${commentEntranceDelayMs(index)}ms` };
   return (
@@ -66,6 +68,14 @@ export function CommentTile({ comment, index, onLike }: CommentTileProps) {
             onTap={() => onLike(comment.id)}
           />
           <span className="label-small">回复</span>
+          <button
+            type="button"
+            className={styles.more}
+            aria-label={`评论操作：${comment.content.slice(0, 12)}`}
+            onClick={() => onMore(comment)}
+          >
+            <Ellipsis size={16} aria-hidden="true" />
+          </button>
         </div>
         {comment.replies.length > 0 && <Replies replies={comment.replies} />}
       </div>

@@ -1,4 +1,4 @@
-import { Bell, Bookmark, Link } from 'lucide-react';
+import { Bell, Bookmark, Link, Trash2 } from 'lucide-react';
 import { showToast } from '../../core/toast';
 import { BottomSheet } from '../../shared/bottom-sheet';
 import { SheetEntry } from './sheet-entry';
@@ -7,9 +7,12 @@ interface MoreSheetProps {
   open: boolean;
   onClose: () => void;
   onFavorite: () => void;
+  onReport: () => void;
+  /** Offered on the reader's own post only. */
+  onDelete?: (() => void) | undefined;
 }
 
-export function MoreSheet({ open, onClose, onFavorite }: MoreSheetProps) {
+export function MoreSheet({ open, onClose, onFavorite, onReport, onDelete }: MoreSheetProps) {
   const closeThenToast = (text: string) => {
     onClose();
     showToast(text);
@@ -29,12 +32,27 @@ export function MoreSheet({ open, onClose, onFavorite }: MoreSheetProps) {
         title="复制链接"
         onSelect={() => closeThenToast('链接已复制（演示）')}
       />
-      <SheetEntry
-        icon={Bell}
-        title="举报该内容"
-        color="#F5455C"
-        onSelect={() => closeThenToast('已提交举报，我们会在 24 小时内处理')}
-      />
+      {onDelete ? (
+        <SheetEntry
+          icon={Trash2}
+          title="删除"
+          color="#F5455C"
+          onSelect={() => {
+            onClose();
+            onDelete();
+          }}
+        />
+      ) : (
+        <SheetEntry
+          icon={Bell}
+          title="举报该内容"
+          color="#F5455C"
+          onSelect={() => {
+            onClose();
+            onReport();
+          }}
+        />
+      )}
     </BottomSheet>
   );
 }
