@@ -1,6 +1,6 @@
 import { moderationLimits } from '@qinglan/contract';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { errorText, fetchData, formatTime } from '../console-api';
 import { consoleKeys, useConsoleAction } from '../console-queries';
 import type { Account, Restriction } from '../console-types';
@@ -94,27 +94,33 @@ export function AccountActions({
   accountId,
   nickname,
   state,
+  children,
 }: {
   accountId: string;
   nickname: string;
   state?: Restriction;
+  /** More links about the same author, shown beside "处理账号". */
+  children?: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
   const panelId = useId();
   const badge = state ? restrictionText(state) : '';
   return (
     <div className="account">
-      {badge && <span className="badge warn">{badge}</span>}
-      <button
-        type="button"
-        className="link"
-        aria-expanded={open}
-        aria-controls={panelId}
-        aria-label={`处理账号：${nickname}`}
-        onClick={() => setOpen((value) => !value)}
-      >
-        处理账号
-      </button>
+      <div className="account-links">
+        {badge && <span className="badge warn">{badge}</span>}
+        {children}
+        <button
+          type="button"
+          className="link"
+          aria-expanded={open}
+          aria-controls={panelId}
+          aria-label={`处理账号：${nickname}`}
+          onClick={() => setOpen((value) => !value)}
+        >
+          处理账号
+        </button>
+      </div>
       {open && (
         <div id={panelId} className="account-panel">
           <AccountPanel accountId={accountId} />

@@ -62,15 +62,16 @@ export function PostCard({ post, selected, onSelect, onFilterAuthor }: PostCardP
             匿名发布 · 仅管理员可见真实作者
           </span>
         )}
-        <button type="button" className="link" onClick={onFilterAuthor}>
-          只看该作者
-        </button>
       </p>
       <AccountActions
         accountId={post.authorId}
         nickname={post.author.nickname}
         state={post.authorRestriction}
-      />
+      >
+        <button type="button" className="link" onClick={onFilterAuthor}>
+          只看该作者
+        </button>
+      </AccountActions>
       {post.title && <h3>{post.title}</h3>}
       <p className="content">{post.content}</p>
       <Pictures images={post.images} />
