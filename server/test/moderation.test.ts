@@ -176,6 +176,7 @@ describe('removal by a moderator', () => {
     expect(await listed('', author.token)).not.toContain(postId);
     expect((await server.get(`/posts/${postId}`, reader.token)).status).toBe(404);
     expect((await server.get(`/posts/${postId}`, author.token)).status).toBe(404);
+    expect((await server.get(`/posts/${postId}`, moderator)).status).toBe(404);
     const after = await server.get<{ postCnt: number }>('/auth/me', author.token);
     expect(after.data.postCnt).toBe(before.data.postCnt - 1);
     expect((await openReports()).map((entry) => entry.id)).not.toContain(postId);

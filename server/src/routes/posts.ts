@@ -14,7 +14,7 @@ import { heatScore } from '../domain/heat.js';
 import { notify, postExcerpt } from '../domain/notify.js';
 import { postBodySchema, validatePost, type PostBody } from '../domain/post-input.js';
 import { listPosts, type PostListQuery } from '../domain/post-list.js';
-import { selectPosts, visibleTo } from '../domain/post-query.js';
+import { notHidden, selectPosts, visibleTo } from '../domain/post-query.js';
 import { postJson } from '../domain/post-view.js';
 import { notFound, ok } from '../http/envelope.js';
 import { pageProperties } from './paging.js';
@@ -43,7 +43,7 @@ export const idParams = {
 export async function findVisiblePost(ctx: AppContext, id: string, viewer: Viewer | null) {
   const row = await selectPosts(ctx.db, viewer)
     .where('posts.id', '=', id)
-    .where((eb) => (isModerator(viewer) ? eb.lit(true) : visibleTo(eb, viewer)))
+    .where((eb) => (isModerator(viewer) ? notHidden(eb) : visibleTo(eb, viewer)))
     .executeTakeFirst();
   if (!row) throw notFound('帖子不存在或不可见');
   return row;
