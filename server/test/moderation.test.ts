@@ -98,6 +98,36 @@ describe('reports', () => {
     );
   });
 
+  it('groups a board’s worth of reports by target, the latest first, one page at a time', async () => {
+    const author = await server.student();
+    const readers = await Promise.all([server.student(), server.student(), server.student()]);
+    const ids: string[] = [];
+    for (let index = 0; index < 60; index += 1) {
+      ids.push(await approvedPost(author.token, `批量举报的第 ${index} 条帖子内容`));
+    }
+    for (const id of ids) {
+      for (const reader of readers) {
+        const answer = await server.post(
+          `/posts/${id}/report`,
+          { reason: '垃圾广告' },
+          reader.token,
+        );
+        expect(answer.status).toBe(200);
+      }
+    }
+    const page = await server.get<{ list: ReportedTarget[] }>(
+      '/admin/reports?pageSize=50',
+      moderator,
+    );
+    expect(page.data.list).toHaveLength(50);
+    const listed = page.data.list;
+    expect(listed.every((entry) => ids.includes(entry.id) && entry.reportCount === 3)).toBe(true);
+    const times = listed.map((entry) => Date.parse(entry.latestAt));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(listed.map((entry) => entry.id)).not.toContain(ids[0]);
+    expect(listed[0]?.reasons).toEqual([{ reason: '垃圾广告', count: 3 }]);
+  });
+
   it('does not let a reader report a post they cannot see', async () => {
     const author = await server.student();
     const pending = await server.post<{ id: string }>(
