@@ -13,7 +13,32 @@ function commentEntranceDelayMs(index: number): number {
   return staggerDelayMs(index, 45, 6);
 }
 
-function Replies({ replies }: { replies: readonly PostComment[] }) {
+function MoreButton({
+  comment,
+  onMore,
+}: {
+  comment: PostComment;
+  onMore: (c: PostComment) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.more}
+      aria-label={`评论操作：${comment.content.slice(0, 12)}`}
+      onClick={() => onMore(comment)}
+    >
+      <Ellipsis size={16} aria-hidden="true" />
+    </button>
+  );
+}
+
+function Replies({
+  replies,
+  onMore,
+}: {
+  replies: readonly PostComment[];
+  onMore: (comment: PostComment) => void;
+}) {
   return (
     <ul className={styles.replies}>
       {replies.map((reply) => (
@@ -27,6 +52,7 @@ function Replies({ replies }: { replies: readonly PostComment[] }) {
           {reply.likeCount >= 1 && (
             <span className={`label-small ${styles.replyLikes}`}>{reply.likeCount}</span>
           )}
+          <MoreButton comment={reply} onMore={onMore} />
         </li>
       ))}
     </ul>
@@ -68,16 +94,9 @@ export function CommentTile({ comment, index, onLike, onMore }: CommentTileProps
             onTap={() => onLike(comment.id)}
           />
           <span className="label-small">回复</span>
-          <button
-            type="button"
-            className={styles.more}
-            aria-label={`评论操作：${comment.content.slice(0, 12)}`}
-            onClick={() => onMore(comment)}
-          >
-            <Ellipsis size={16} aria-hidden="true" />
-          </button>
+          <MoreButton comment={comment} onMore={onMore} />
         </div>
-        {comment.replies.length > 0 && <Replies replies={comment.replies} />}
+        {comment.replies.length > 0 && <Replies replies={comment.replies} onMore={onMore} />}
       </div>
     </li>
   );
