@@ -139,7 +139,13 @@ export function ConsoleApp() {
   useEffect(() => {
     if (session.error) announce(errorText(session.error), 'error');
   }, [session.error, announce]);
-  if (session.isPending) return null;
+  if (session.isPending) {
+    return (
+      <main>
+        <p className="summary">正在加载…</p>
+      </main>
+    );
+  }
   const user = session.data ?? null;
   if (!user) {
     return <SignInPage onSignedIn={(signedIn) => client.setQueryData(consoleKeys.me, signedIn)} />;
