@@ -3,7 +3,7 @@ import { TestServer } from './support.js';
 
 type Post = { id: string; status: string; rejectReason: string | null; isAnonymous: boolean };
 type Page<T = Post> = { list: T[]; total: number; page: number; pageSize: number };
-type CursorPage<T = Post> = Page<T> & { nextCursor: string | null };
+type CursorPage<T = Post> = Page<T> & { nextCursor: string | null; unread?: number };
 type Comment = { id: string; replies: { id: string }[]; replyCount: number };
 
 let server: TestServer;

@@ -7,6 +7,7 @@ type ReportedTarget = {
   kind: string;
   id: string;
   reportCount: number;
+  latestAt: string;
   reasons: { reason: string; count: number }[];
   author: { id: string; email: string };
 };
@@ -99,22 +100,32 @@ describe('reports', () => {
   });
 
   it('groups a board’s worth of reports by target, the latest first, one page at a time', async () => {
-    const author = await server.student();
-    const readers = await Promise.all([server.student(), server.student(), server.student()]);
+    // Five posts per author and ten reports per reader stay inside a minute's quota.
+    const authors = await Promise.all(Array.from({ length: 13 }, () => server.student()));
+    const readers = await Promise.all(Array.from({ length: 18 }, () => server.student()));
     const ids: string[] = [];
     for (let index = 0; index < 60; index += 1) {
-      ids.push(await approvedPost(author.token, `批量举报的第 ${index} 条帖子内容`));
+      const author = authors[Math.floor(index / 5)];
+      ids.push(await approvedPost(author?.token ?? '', `批量举报的第 ${index} 条帖子内容`));
     }
-    for (const id of ids) {
-      for (const reader of readers) {
+    for (const [index, id] of ids.entries()) {
+      for (let turn = 0; turn < 3; turn += 1) {
+        const reader = readers[(index * 3 + turn) % readers.length];
         const answer = await server.post(
           `/posts/${id}/report`,
           { reason: '垃圾广告' },
-          reader.token,
+          reader?.token,
         );
-        expect(answer.status).toBe(200);
+        expect(answer.status, answer.message).toBe(200);
       }
     }
+    const spare = await approvedPost(authors[12]?.token ?? '', '超出举报次数限制的那一条');
+    const over = await server.post(
+      `/posts/${spare}/report`,
+      { reason: '垃圾广告' },
+      readers[0]?.token,
+    );
+    expect([over.status, over.message]).toEqual([429, '操作太频繁，请稍后再试']);
     const page = await server.get<{ list: ReportedTarget[] }>(
       '/admin/reports?pageSize=50',
       moderator,

@@ -5,6 +5,7 @@ import type { Viewer } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
 import { assertMayAct, restrictionJson } from './account-restrictions.js';
+import { consumeActionQuota } from './action-quotas.js';
 import { commentShown } from './comment-query.js';
 import type { ContentKind } from './content-removal.js';
 import { recordAction } from './moderation-log.js';
@@ -58,6 +59,7 @@ export async function fileReport(
   const reason = boundedText(rawReason, '举报理由', 1, moderationLimits.reportReason);
   const authorId = await reportedAuthor(db, kind, id, viewer);
   if (authorId === viewer.id) throw badRequest('不能举报自己发布的内容');
+  await consumeActionQuota(db, viewer, 'report');
   const inserted = await db
     .insertInto('reports')
     .values({
