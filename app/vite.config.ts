@@ -26,7 +26,7 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       // The moderators' review console is a page of its own, served by the server at /admin.
-      input: { main: 'index.html', admin: 'admin/index.html' },
+      input: { index: 'index.html', admin: 'admin/index.html' },
     },
   },
   server: {
