@@ -1,18 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer } from '../../test/support.js';
-import type { Sessions } from '../auth/sessions.js';
 import { openDatabase, type Db } from '../db/database.js';
 import { runAdminCommand } from './admin-commands.js';
-import { cliSessions } from './cli-sessions.js';
 
 let server: TestServer;
 let db: Db;
-let sessions: Sessions;
 
 beforeAll(async () => {
   server = await TestServer.start();
   db = openDatabase(server.settings);
-  sessions = cliSessions(db, server.settings);
 });
 afterAll(async () => {
   await db.destroy();
@@ -27,7 +23,6 @@ async function run(...args: string[]) {
     args,
     (line) => out.push(line),
     (line) => err.push(line),
-    (sessionId) => sessions.revoke(sessionId),
   );
   return { code, out, err };
 }
@@ -85,10 +80,35 @@ describe('the admin command line', () => {
     expect(settings.data['support.contactQq']).toBe('10086');
     expect(settings.data['feature.flags']).toEqual({ market: true });
 
-    const student = await server.student();
-    expect((await run('promote', student.email)).code).toBe(0);
-    expect((await server.get('/admin/posts', student.token)).status).toBe(200);
     expect((await run('promote', 'nobody@qinglan.test')).code).toBe(1);
+    expect((await run('demote', 'nobody@qinglan.test')).code).toBe(1);
+  });
+
+  it('ends every session of an account it promotes or demotes', async () => {
+    const student = await server.student();
+    const signIn = async () =>
+      (
+        await server.post<{ accessToken: string; refreshToken: string }>('/auth/login', {
+          email: student.email,
+          password: 'password-123',
+        })
+      ).data;
+    const otherDevice = await signIn();
+
+    expect((await run('promote', student.email)).code).toBe(0);
+    // Tokens issued to the student do not carry over into the new role.
+    expect((await server.get('/auth/me', student.token)).status).toBe(401);
+    expect((await server.get('/auth/me', otherDevice.accessToken)).status).toBe(401);
+    expect(
+      (await server.post('/auth/refresh', { refreshToken: otherDevice.refreshToken })).status,
+    ).toBe(401);
+    const asModerator = await signIn();
+    expect((await server.get('/admin/posts', asModerator.accessToken)).status).toBe(200);
+
+    expect((await run('demote', student.email)).code).toBe(0);
+    expect((await server.get('/auth/me', asModerator.accessToken)).status).toBe(401);
+    const asStudent = await signIn();
+    expect((await server.get('/admin/posts', asStudent.accessToken)).status).toBe(403);
   });
 
   it('mutes, bans, lifts and removes with the API limits, logged as the command line', async () => {

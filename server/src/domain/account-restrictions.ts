@@ -1,5 +1,6 @@
 import { moderationLimits } from '@qinglan/contract';
 import type { Kysely } from 'kysely';
+import { revokeSessionsOf } from '../auth/sessions.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../http/envelope.js';
 import { recordAction } from './moderation-log.js';
@@ -138,7 +139,6 @@ export async function banAccount(
   userId: string,
   reason: string,
   moderatorId: string | null,
-  endSession: (sessionId: string) => Promise<void>,
 ) {
   await db.transaction().execute(async (trx) => {
     const user = await studentAccount(trx, userId);
@@ -148,6 +148,7 @@ export async function banAccount(
       .set({ banned_at: Date.now(), restriction_reason: reason })
       .where('id', '=', userId)
       .execute();
+    await revokeSessionsOf(trx, userId);
     await recordAction(trx, {
       moderatorId,
       action: 'ban',
@@ -155,13 +156,6 @@ export async function banAccount(
       detail: { nickname: user.nickname, reason },
     });
   });
-  const open = await db
-    .selectFrom('sessions')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .execute();
-  for (const session of open) await endSession(session.id);
   return accountJson(db, userId);
 }
 

@@ -140,10 +140,7 @@ export function adminModerationRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request) => {
       const viewer = await requireModerator(request);
       const reason = restrictionReason(request.body.reason, '封禁理由');
-      return ok(
-        await banAccount(db, request.params.id, reason, viewer.id, (id) => ctx.sessions.revoke(id)),
-        '已封禁',
-      );
+      return ok(await banAccount(db, request.params.id, reason, viewer.id), '已封禁');
     },
   );
 
