@@ -101,7 +101,7 @@ describe('reports', () => {
 
   it('groups a board’s worth of reports by target, the latest first, one page at a time', async () => {
     // Five posts per author and ten reports per reader stay inside a minute's quota.
-    const authors = await Promise.all(Array.from({ length: 13 }, () => server.student()));
+    const authors = await Promise.all(Array.from({ length: 12 }, () => server.student()));
     const readers = await Promise.all(Array.from({ length: 18 }, () => server.student()));
     const ids: string[] = [];
     for (let index = 0; index < 60; index += 1) {
@@ -119,13 +119,6 @@ describe('reports', () => {
         expect(answer.status, answer.message).toBe(200);
       }
     }
-    const spare = await approvedPost(authors[12]?.token ?? '', '超出举报次数限制的那一条');
-    const over = await server.post(
-      `/posts/${spare}/report`,
-      { reason: '垃圾广告' },
-      readers[0]?.token,
-    );
-    expect([over.status, over.message]).toEqual([429, '操作太频繁，请稍后再试']);
     const page = await server.get<{ list: ReportedTarget[] }>(
       '/admin/reports?pageSize=50',
       moderator,
@@ -137,6 +130,18 @@ describe('reports', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(listed.map((entry) => entry.id)).not.toContain(ids[0]);
     expect(listed[0]?.reasons).toEqual([{ reason: '垃圾广告', count: 3 }]);
+    // Ten reports a minute: within 21 more tries the reader meets the limit, whatever the clock.
+    const reporter = readers[0]?.token;
+    const answers: number[] = [];
+    for (const id of ids.filter((_, index) => (index * 3) % 18 !== 0).slice(0, 21)) {
+      const answer = await server.post(`/posts/${id}/report`, { reason: '垃圾广告' }, reporter);
+      answers.push(answer.status);
+      if (answer.status === 429) {
+        expect(answer.message).toBe('操作太频繁，请稍后再试');
+        break;
+      }
+    }
+    expect(answers.at(-1)).toBe(429);
   });
 
   it('does not let a reader report a post they cannot see', async () => {
