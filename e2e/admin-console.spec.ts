@@ -100,6 +100,8 @@ test('a student account cannot enter the console', async ({ page }) => {
 });
 
 test('the console passes an accessibility audit in light and dark', async ({ page }) => {
+  // Seven audits and their screenshots, one per tab and theme.
+  test.slow();
   const author = await signUpStudent();
   await createPost(author, {
     categoryKey: 'market',
