@@ -39,20 +39,21 @@ const ids = (page: { list: { id: string }[] }) => page.list.map((item) => item.i
 
 describe('the newest order with a cursor', () => {
   it('walks to the last post without repeats or gaps while new posts arrive', async () => {
-    // Several authors, so the posts stay inside each one's publishing quota.
-    const authors = await Promise.all(
-      Array.from({ length: 4 }, () => server.student({ schoolId: 'school-青岚三中' })),
+    // Posts come from several classmates: one student may publish only a few a minute.
+    const classmates = await Promise.all(
+      [1, 2, 3, 4].map(() => server.student({ schoolId: 'school-青岚三中' })),
     );
     let turn = 0;
-    const nextAuthor = () => authors[turn++ % authors.length]?.token ?? '';
+    const publishRant = (content: string) => {
+      const author = classmates[turn++ % classmates.length];
+      return published(author?.token ?? '', { categoryKey: 'rant', content });
+    };
     const board = 'category=rant&schoolId=school-青岚三中';
     const filter = `${board}&pageSize=4`;
     const existing = (await server.get<CursorPage>(`/posts?${board}&pageSize=50`)).data.list;
     const before: string[] = [];
     for (let index = 0; index < 10; index++) {
-      before.unshift(
-        await published(nextAuthor(), { categoryKey: 'rant', content: `翻页${index}号帖子` }),
-      );
+      before.unshift(await publishRant(`翻页${index}号帖子`));
     }
     const expected = [...before, ...ids({ list: existing })];
 
@@ -62,7 +63,7 @@ describe('the newest order with a cursor', () => {
     let arrivals = 0;
     while (answer.data.nextCursor) {
       // A newer post between pages must not shift the next page.
-      await published(nextAuthor(), { categoryKey: 'rant', content: `插队${arrivals++}号帖子` });
+      await publishRant(`插队${arrivals++}号帖子`);
       answer = await server.get<CursorPage>(`/posts?${filter}&before=${answer.data.nextCursor}`);
       expect(answer.status, answer.message).toBe(200);
       seen.push(...ids(answer.data));

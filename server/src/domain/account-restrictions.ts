@@ -1,5 +1,7 @@
 import { moderationLimits } from '@qinglan/contract';
 import type { Kysely } from 'kysely';
+import Type, { type Static } from 'typebox';
+import { Nullable } from '../http/schemas.js';
 import { revokeSessionsOf } from '../auth/sessions.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../http/envelope.js';
@@ -40,11 +42,21 @@ export async function assertMayAct(db: Kysely<Database>, userId: string, now = D
   }
 }
 
-export interface Restriction {
-  mutedUntil: string | null;
-  bannedAt: string | null;
-  reason: string | null;
-}
+export const RestrictionJson = Type.Object({
+  mutedUntil: Nullable(Type.String()),
+  bannedAt: Nullable(Type.String()),
+  reason: Nullable(Type.String()),
+});
+
+export type Restriction = Static<typeof RestrictionJson>;
+
+export const AccountJson = Type.Object({
+  id: Type.String(),
+  nickname: Type.String(),
+  email: Type.String(),
+  role: Type.String(),
+  ...RestrictionJson.properties,
+});
 
 export function restrictionJson(
   row: { muted_until: number | null; banned_at: number | null; restriction_reason: string | null },

@@ -4,7 +4,8 @@ import { sql, type Kysely } from 'kysely';
 import type { Viewer } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
-import { assertMayAct, restrictionJson } from './account-restrictions.js';
+import Type from 'typebox';
+import { assertMayAct, RestrictionJson, restrictionJson } from './account-restrictions.js';
 import { consumeActionQuota } from './action-quotas.js';
 import { commentShown } from './comment-query.js';
 import type { ContentKind } from './content-removal.js';
@@ -12,6 +13,23 @@ import { recordAction } from './moderation-log.js';
 import { postExcerpt } from './notify.js';
 import { selectPosts, visibleTo } from './post-query.js';
 import { boundedText } from './site-input.js';
+
+export const ReportedTargetJson = Type.Object({
+  kind: Type.String(),
+  id: Type.String(),
+  postId: Type.String(),
+  excerpt: Type.String(),
+  content: Type.String(),
+  reportCount: Type.Integer(),
+  latestAt: Type.String(),
+  reasons: Type.Array(Type.Object({ reason: Type.String(), count: Type.Integer() })),
+  author: Type.Object({
+    id: Type.String(),
+    nickname: Type.String(),
+    email: Type.String(),
+    ...RestrictionJson.properties,
+  }),
+});
 
 /** The author of what is reported, if the reader may see it at all. */
 async function reportedAuthor(
