@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { UpdatePrompt } from './core/app-update';
 import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
 import { ToastHost } from './core/toast';
@@ -33,6 +34,7 @@ export function QinglanZiviApp() {
     <>
       {appRouter()}
       <ToastHost />
+      <UpdatePrompt />
     </>
   );
 }
