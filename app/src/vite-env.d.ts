@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   /** Demo account that prefills the sign-in form; empty by default. */
   readonly VITE_DEMO_EMAIL?: string;
   readonly VITE_DEMO_PASSWORD?: string;
+  /** Where the web app is served, for links made inside the native shells. */
+  readonly VITE_WEB_ORIGIN?: string;
 }
 
 interface ImportMeta {
