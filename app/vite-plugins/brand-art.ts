@@ -6,18 +6,25 @@ import sharp from 'sharp';
 
 const THEME_CSS = new URL('../src/core/theme.css', import.meta.url);
 
-/** A colour the stylesheet defines once on :root, so the icons never drift from the app. */
-export function themeColour(name: string): string {
+const DARK_BLOCK = "[data-theme='dark']";
+
+/**
+ * A colour as the stylesheet defines it (on :root, or in the dark theme's block), so the
+ * pictures drawn from it never drift from the app.
+ */
+export function themeColour(name: string, theme: 'light' | 'dark' = 'light'): string {
   const css = readFileSync(THEME_CSS, 'utf8');
-  const found = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,8})\\s*;`).exec(css);
-  if (!found?.[1]) throw new Error(`theme.css defines no --${name}`);
+  const dark = css.indexOf(DARK_BLOCK);
+  const scope = theme === 'dark' ? css.slice(dark) : css.slice(0, dark < 0 ? undefined : dark);
+  const found = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,8})\\s*;`).exec(scope);
+  if (!found?.[1]) throw new Error(`theme.css defines no ${theme} --${name}`);
   return found[1];
 }
 
 export interface TileArt {
   /** Edge of the square picture, px. */
   size: number;
-  /** Edge of the sparkles, as a share of the picture. */
+  /** Edge of the sparkles, as a share of the picture; 0 draws none. */
   glyph: number;
   /** Rounded corners as in the app's logo tile; a square fills every pixel (maskable, iOS). */
   rounded: boolean;
@@ -52,7 +59,7 @@ export function brandTileSvg(art: TileArt): string {
     '</linearGradient></defs>',
     canvas ? `<rect width="${edge}" height="${edge}" fill="${canvas.colour}"/>` : '',
     tile,
-    `<g transform="translate(${glyphAt} ${glyphAt})">${sparkles(glyphPx)}</g>`,
+    glyph > 0 ? `<g transform="translate(${glyphAt} ${glyphAt})">${sparkles(glyphPx)}</g>` : '',
     '</svg>',
   ].join('');
 }

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode }
 import { BrowserRouter, useParams } from 'react-router';
 import { AuthPage } from '../features/auth/auth-page';
 import { SplashPage } from '../features/splash/splash-page';
+import { NativeBackGesture } from './back-gesture';
 import { PageErrorBoundary } from './error-boundary';
 import { RouteStack } from './route-stack';
 
@@ -106,6 +107,7 @@ export function appRouter(): ReactElement {
   router ??= (
     <BrowserRouter>
       <RouteStack routes={routeTable} />
+      <NativeBackGesture />
     </BrowserRouter>
   );
   return router;
