@@ -1,7 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { OwnServer } from './support/own-server.js';
 import {
   baseUrl,
   createApprovedPost,
@@ -21,6 +23,13 @@ async function controlledByWorker(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+/** Waits until the worker has stored `count` answers of the post lists (it stores after answering). */
+async function listsStored(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('post-lists')).keys()).length))
+    .toBeGreaterThanOrEqual(count);
 }
 
 test.describe('installable web app', () => {
@@ -90,6 +99,7 @@ test.describe('installable web app', () => {
     await signInThroughUi(page, await signUpStudent());
     await controlledByWorker(page);
     await expect(page.getByText(content)).toBeVisible();
+    await listsStored(page, 1);
 
     await context.setOffline(true);
     const feed = page.waitForResponse(
@@ -128,6 +138,7 @@ test.describe('installable web app', () => {
       );
 
     expect(await fetchAs(alice.accessToken)).toEqual({ status: 200, offline: null });
+    await listsStored(page, 1);
     await context.setOffline(true);
     expect(await fetchAs(alice.accessToken)).toEqual({ status: 200, offline: '1' });
     expect(await fetchAs(bob.accessToken)).toEqual({ status: 0, offline: null });
@@ -141,6 +152,48 @@ test.describe('installable web app', () => {
     for (const path of ['/api/v1/nothing-here', '/uploads/missing.jpg']) {
       const answer = await page.goto(path);
       expect(answer?.headers()['content-type'], path).toMatch(/json/);
+    }
+  });
+
+  test('a new build waits for the reader: "有新版本，点此刷新" switches to it', async ({
+    page,
+  }) => {
+    const built = path.resolve(
+      path.dirname(fileURLToPath(import.meta.url)),
+      '..',
+      process.env.E2E_APP_DIST ?? 'app/dist',
+    );
+    const dist = await mkdtemp(path.join(tmpdir(), 'qinglan-next-build-'));
+    await cp(built, dist, { recursive: true });
+    const server = await OwnServer.start({ appDist: dist });
+    try {
+      await page.goto(server.origin);
+      await controlledByWorker(page);
+      const prompt = page.getByRole('button', { name: '有新版本，点此刷新' });
+      await expect(prompt).toHaveCount(0);
+
+      // The next release: a different worker script (its compressed copies would be stale).
+      await rm(path.join(dist, 'sw.js.br'), { force: true });
+      await rm(path.join(dist, 'sw.js.gz'), { force: true });
+      await appendFile(path.join(dist, 'sw.js'), '\n// next build\n');
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect(prompt).toBeVisible();
+
+      await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
+      const reloaded = page.waitForEvent('load');
+      await prompt.click();
+      await reloaded;
+      expect(await page.evaluate(() => 'beforeUpdate' in window)).toBe(false);
+      await expect(page.getByRole('button', { name: '有新版本，点此刷新' })).toHaveCount(0);
+      const waiting = await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
+      );
+      expect(waiting).toBeNull();
+    } finally {
+      await server.close();
+      await rm(dist, { recursive: true, force: true });
     }
   });
 });

@@ -26,8 +26,9 @@ export interface OwnStudent {
 export class OwnServer {
   private constructor(private readonly process: ServerProcess) {}
 
-  static async start(): Promise<OwnServer> {
-    const appDist = path.resolve(repoRoot, process.env.E2E_APP_DIST ?? 'app/dist');
+  /** `appDist` serves another copy of the built client, for tests that change its files. */
+  static async start({ appDist: ownDist }: { appDist?: string } = {}): Promise<OwnServer> {
+    const appDist = ownDist ?? path.resolve(repoRoot, process.env.E2E_APP_DIST ?? 'app/dist');
     const server = await ServerProcess.start(tempDir('e2e-own'), {
       APP_DIST: appDist,
       REVIEW_MODE: 'manual',
