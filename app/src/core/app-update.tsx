@@ -30,7 +30,7 @@ export function registerAppWorker(): void {
 export function UpdatePrompt() {
   const apply = waitingUpdate.use();
   return (
-    <div className={styles.host} role="status">
+    <div className={styles.host} aria-live="polite">
       {apply && (
         <button type="button" className={styles.prompt} onClick={apply}>
           有新版本，点此刷新
