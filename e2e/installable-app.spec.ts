@@ -146,6 +146,18 @@ test.describe('installable web app', () => {
     await context.setOffline(false);
   });
 
+  test('signing out leaves none of the account’s stored lists on the device', async ({ page }) => {
+    await signInThroughUi(page, await signUpStudent());
+    await controlledByWorker(page);
+    await listsStored(page, 1);
+    await page.goto('/settings');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.keys()).includes('post-lists')))
+      .toBe(false);
+  });
+
   test('the server keeps its own addresses: no app page for /api or /uploads', async ({ page }) => {
     await page.goto('/');
     await controlledByWorker(page);

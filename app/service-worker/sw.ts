@@ -9,6 +9,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { POST_LISTS_CACHE } from '../src/core/stored-lists';
 import { perAccount } from './account-key';
 import { markOffline } from './offline-mark';
 import { isBundledPicture, isFontFile, isPostList, isUpload, serverPaths } from './routes';
@@ -29,7 +30,7 @@ registerRoute(
 registerRoute(
   ({ url, request }) => isPostList(url, request.method),
   new NetworkFirst({
-    cacheName: 'post-lists',
+    cacheName: POST_LISTS_CACHE,
     networkTimeoutSeconds: 8,
     plugins: [
       perAccount,
