@@ -41,6 +41,8 @@ export function installableApp(): PluginOption[] {
           },
         ],
       },
+      // The worker is written before the build's files are compressed, so it is compressed too.
+      integration: { closeBundleOrder: 'pre' },
       injectManifest: {
         // The font's many subsets are kept as they are used, not all up front.
         globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
