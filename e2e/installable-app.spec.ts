@@ -177,7 +177,7 @@ test.describe('installable web app', () => {
     );
     const dist = await mkdtemp(path.join(tmpdir(), 'qinglan-next-build-'));
     await cp(built, dist, { recursive: true });
-    const server = await OwnServer.start({ appDist: dist });
+    const server = await OwnServer.start({ APP_DIST: dist });
     try {
       await page.goto(server.origin);
       await controlledByWorker(page);
