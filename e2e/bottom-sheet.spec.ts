@@ -48,6 +48,8 @@ test('a sheet follows a drag: a short one springs back, a long one closes it', a
 
   await more.click();
   await expect(sheet).toBeVisible();
+  // Measured once its entrance has finished.
+  await sheet.evaluate((node) => Promise.all(node.getAnimations().map((a) => a.finished)));
   const box = await sheet.boundingBox();
   if (!box) throw new Error('the sheet has no box');
   const grip = { x: box.x + box.width / 2, y: box.y + 10 };
