@@ -74,9 +74,6 @@ test.describe('post detail', () => {
     await expect(page.getByText('收藏 1')).toBeVisible();
 
     await page.getByRole('button', { name: '更多' }).click();
-    await page.getByRole('button', { name: '复制链接' }).click();
-    await expect(page.getByText('链接已复制（演示）')).toBeVisible();
-    await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '举报该内容' }).click();
     const reported = page.waitForRequest((r) => r.url().endsWith(`/posts/${post.id}/report`));
     await page.getByRole('dialog').getByRole('button', { name: '垃圾广告' }).click();

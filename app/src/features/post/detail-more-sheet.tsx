@@ -1,9 +1,12 @@
-import { Bell, Bookmark, Link, Trash2 } from 'lucide-react';
-import { showToast } from '../../core/toast';
+import { Bell, Bookmark, Link, Share2, Trash2 } from 'lucide-react';
+import { canShare } from '../../core/share';
+import type { CommunityPost } from '../../data/models';
 import { BottomSheet } from '../../shared/bottom-sheet';
+import { copyPostLink, sharePost } from './post-link-actions';
 import { SheetEntry } from './sheet-entry';
 
 interface MoreSheetProps {
+  post: CommunityPost;
   open: boolean;
   onClose: () => void;
   onFavorite: () => void;
@@ -12,11 +15,7 @@ interface MoreSheetProps {
   onDelete?: (() => void) | undefined;
 }
 
-export function MoreSheet({ open, onClose, onFavorite, onReport, onDelete }: MoreSheetProps) {
-  const closeThenToast = (text: string) => {
-    onClose();
-    showToast(text);
-  };
+export function MoreSheet({ post, open, onClose, onFavorite, onReport, onDelete }: MoreSheetProps) {
   return (
     <BottomSheet open={open} onOpenChange={(next) => !next && onClose()} title="更多" titleHidden>
       <SheetEntry
@@ -30,8 +29,21 @@ export function MoreSheet({ open, onClose, onFavorite, onReport, onDelete }: Mor
       <SheetEntry
         icon={Link}
         title="复制链接"
-        onSelect={() => closeThenToast('链接已复制（演示）')}
+        onSelect={() => {
+          onClose();
+          void copyPostLink(post);
+        }}
       />
+      {canShare() && (
+        <SheetEntry
+          icon={Share2}
+          title="分享"
+          onSelect={() => {
+            onClose();
+            void sharePost(post);
+          }}
+        />
+      )}
       {onDelete ? (
         <SheetEntry
           icon={Trash2}
