@@ -2,14 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite-plugins/precompress';
 import { qinglanFont } from './vite-plugins/qinglan-font';
+import { installableApp } from './vite-plugins/pwa';
 
 export default defineConfig({
-  plugins: [qinglanFont(), react(), precompress()],
+  plugins: [qinglanFont(), react(), installableApp(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,
     // A font file inlined into a script would be fetched whether or not its characters show.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rollupOptions: {
+      // The moderators' review console is a page of its own, served by the server at /admin.
+      input: { index: 'index.html', admin: 'admin/index.html' },
+    },
   },
   server: {
     proxy: {

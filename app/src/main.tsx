@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import 'virtual:qinglan-font-subsets.css';
 import './core/theme.css';
 import { QinglanZiviApp } from './app';
+import { registerAppWorker } from './core/app-update';
 import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
 import { ApiConfig, ApiSession } from './data/api/api-config';
 import { appStore } from './data/repositories/container';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  registerAppWorker();
 }
 
 void main();

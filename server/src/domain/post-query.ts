@@ -13,16 +13,25 @@ type PostScope = Database & {
 
 type PostEb = ExpressionBuilder<PostScope, 'posts' | 'author' | 'post_school' | 'author_school'>;
 
+/** Removed and deleted posts are kept in the table but shown to nobody. */
+export function notHidden(eb: ExpressionBuilder<Database, 'posts'>) {
+  return eb.and([eb('posts.removed_at', 'is', null), eb('posts.deleted_at', 'is', null)]);
+}
+
 /**
- * Approved posts, plus the reader's own; school-only posts only for that school and the author.
- * `fromCandidates` is for rows drawn from a short list (a search): the status is then checked on
- * each candidate instead of read through its index, so the planner starts from the candidates
- * rather than walking every approved post.
+ * Approved posts, plus the reader's own; school-only posts only for that school and the author;
+ * never removed or deleted ones. `fromCandidates` is for rows drawn from a short list (a search):
+ * the status is then checked on each candidate instead of read through its index, so the planner
+ * starts from the candidates rather than walking every approved post.
  */
 export function visibleTo(eb: PostEb, viewer: Viewer | null, fromCandidates = false) {
   if (!viewer) {
     const status = fromCandidates ? sql<string>`posts.status || ''` : sql.ref('posts.status');
-    return eb.and([eb(status, '=', 'APPROVED'), eb('posts.visibility', '=', 'PUBLIC')]);
+    return eb.and([
+      notHidden(eb),
+      eb(status, '=', 'APPROVED'),
+      eb('posts.visibility', '=', 'PUBLIC'),
+    ]);
   }
   const own = eb('posts.author_id', '=', viewer.id);
   const school = isModerator(viewer)
@@ -34,7 +43,7 @@ export function visibleTo(eb: PostEb, viewer: Viewer | null, fromCandidates = fa
           ...(viewer.schoolId ? [eb('posts.school_id', '=', viewer.schoolId)] : []),
         ]),
       ];
-  return eb.and([eb.or([eb('posts.status', '=', 'APPROVED'), own]), ...school]);
+  return eb.and([notHidden(eb), eb.or([eb('posts.status', '=', 'APPROVED'), own]), ...school]);
 }
 
 /** Posts with their author, school and the reader's like and favourite flags. */

@@ -1,19 +1,21 @@
-import { Bell, Bookmark, Link } from 'lucide-react';
-import { showToast } from '../../core/toast';
+import { Bell, Bookmark, Link, Share2, Trash2 } from 'lucide-react';
+import { canShare } from '../../core/share';
+import type { CommunityPost } from '../../data/models';
 import { BottomSheet } from '../../shared/bottom-sheet';
+import { copyPostLink, sharePost } from './post-link-actions';
 import { SheetEntry } from './sheet-entry';
 
 interface MoreSheetProps {
+  post: CommunityPost;
   open: boolean;
   onClose: () => void;
   onFavorite: () => void;
+  onReport: () => void;
+  /** Offered on the reader's own post only. */
+  onDelete?: (() => void) | undefined;
 }
 
-export function MoreSheet({ open, onClose, onFavorite }: MoreSheetProps) {
-  const closeThenToast = (text: string) => {
-    onClose();
-    showToast(text);
-  };
+export function MoreSheet({ post, open, onClose, onFavorite, onReport, onDelete }: MoreSheetProps) {
   return (
     <BottomSheet open={open} onOpenChange={(next) => !next && onClose()} title="更多" titleHidden>
       <SheetEntry
@@ -27,14 +29,42 @@ export function MoreSheet({ open, onClose, onFavorite }: MoreSheetProps) {
       <SheetEntry
         icon={Link}
         title="复制链接"
-        onSelect={() => closeThenToast('链接已复制（演示）')}
+        onSelect={() => {
+          onClose();
+          void copyPostLink(post);
+        }}
       />
-      <SheetEntry
-        icon={Bell}
-        title="举报该内容"
-        color="#F5455C"
-        onSelect={() => closeThenToast('已提交举报，我们会在 24 小时内处理')}
-      />
+      {canShare() && (
+        <SheetEntry
+          icon={Share2}
+          title="分享"
+          onSelect={() => {
+            onClose();
+            void sharePost(post);
+          }}
+        />
+      )}
+      {onDelete ? (
+        <SheetEntry
+          icon={Trash2}
+          title="删除"
+          color="#F5455C"
+          onSelect={() => {
+            onClose();
+            onDelete();
+          }}
+        />
+      ) : (
+        <SheetEntry
+          icon={Bell}
+          title="举报该内容"
+          color="#F5455C"
+          onSelect={() => {
+            onClose();
+            onReport();
+          }}
+        />
+      )}
     </BottomSheet>
   );
 }
