@@ -9,6 +9,8 @@ import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
 import { ApiConfig, ApiSession } from './data/api/api-config';
 import { appStore } from './data/repositories/container';
 
+const WORKER_AFTER_MS = 4000;
+
 /** A start-up step that fails leaves its defaults in place; the app starts regardless. */
 async function settle(step: () => Promise<void>): Promise<void> {
   try {
@@ -33,7 +35,8 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  registerAppWorker();
+  // The worker fetches the whole app for offline use: it waits until the first screen is up.
+  setTimeout(registerAppWorker, WORKER_AFTER_MS);
 }
 
 void main();

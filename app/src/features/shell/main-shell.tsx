@@ -18,6 +18,7 @@ import styles from './main-shell.module.css';
 
 const WIDE_QUERY = '(min-width: 900px)';
 const SWITCH_MS = 260;
+const PREFETCH_AFTER_MS = 1500;
 
 function subscribeWide(onChange: () => void): () => void {
   const query = window.matchMedia(WIDE_QUERY);
@@ -119,7 +120,11 @@ export function MainShell() {
   // Once the shell is up, the full font's ranges (for what students write) and the other tabs and
   // screens are fetched while the browser is idle: the first screen waits for none of them, and a
   // first switch shows its page at once instead of a blank one.
-  useEffect(() => prefetchWhenIdle(aheadOfFirstVisit), []);
+  // They start a moment after the shell, so the feed's own posts and pictures go first.
+  useEffect(() => {
+    const timer = setTimeout(() => prefetchWhenIdle(aheadOfFirstVisit), PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const onSelect = (next: number): number => {
     if (next !== index) hapticTick();
