@@ -70,6 +70,7 @@ export class TestServer {
       SEED_IMAGES_DIR: path.join(dataDir, 'no-images'),
       FAST_PASSWORD_HASHING: '1',
       AUTH_RATE_LIMIT: '10000',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
       ADMIN_EMAIL: admin.email,
       ADMIN_PASSWORD: admin.password,
       ...env,
