@@ -19,6 +19,9 @@ export function stopOnSignals(app: FastifyInstance): void {
       process.exit(1);
     }, drainDeadlineMs);
     deadline.unref();
+    // Closing stops new connections and drops the idle ones once; a keep-alive connection whose
+    // request finishes later becomes idle afterwards and is dropped on the next sweep.
+    setInterval(() => app.server.closeIdleConnections(), 100).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
