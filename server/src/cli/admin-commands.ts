@@ -9,7 +9,8 @@ export const usage = `用法：npm run admin -w server -- <命令>
   reject <帖子id> <理由>             驳回，理由会通知作者
   promote <邮箱>                     把账号设为管理员
   settings                           列出公开设置
-  set-setting [--json] <键> <值>     修改公开设置（值是文本；加 --json 时按 JSON 读取）`;
+  set-setting [--json] <键> <值>     修改公开设置（值是文本；加 --json 时按 JSON 读取）
+  backup <文件>                      把 SQLite 数据库备份到文件（服务器运行时也可以）`;
 
 type Output = (line: string) => void;
 const statuses = ['PENDING', 'APPROVED', 'REJECTED'] as const;

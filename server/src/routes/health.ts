@@ -27,6 +27,10 @@ export function healthRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!(await databaseAnswers(ctx))) {
       return reply.status(503).send(failure(503, '数据库暂时无法访问'));
     }
-    return ok({ status: 'ok', reviewMode: ctx.settings.reviewMode, time: new Date().toISOString() });
+    return ok({
+      status: 'ok',
+      reviewMode: ctx.settings.reviewMode,
+      time: new Date().toISOString(),
+    });
   });
 }
