@@ -32,7 +32,7 @@ export const onPostgres = process.env.TEST_DATABASE_ENGINE === 'postgres';
 const databases = new Map<string, Promise<string>>();
 
 /** A fresh PostgreSQL database for one data folder, so a restarted server finds its rows again. */
-function postgresDatabaseFor(dataDir: string): Promise<string> {
+export function postgresDatabaseFor(dataDir: string): Promise<string> {
   let url = databases.get(dataDir);
   if (!url) {
     url = (async () => {
