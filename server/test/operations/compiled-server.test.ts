@@ -91,6 +91,16 @@ describe('the compiled server at start-up', () => {
     ['an unresolvable host', () => ({ HOST: 'no-such-host.invalid' }), /^设置 HOST 无法解析/],
     ['an unknown log level', () => ({ LOG_LEVEL: 'loud' }), /^设置 LOG_LEVEL .*loud/],
     ['a data folder that cannot be written', () => ({ DATA_DIR: aFile() }), /^设置 DATA_DIR /],
+    [
+      'a database file that is not SQLite',
+      () => {
+        const folder = path.join(dataDir, 'not-sqlite');
+        fs.mkdirSync(folder, { recursive: true });
+        fs.writeFileSync(path.join(folder, 'qinglan.db'), 'not a database, just text'.repeat(50));
+        return { DATA_DIR: folder };
+      },
+      /^SQLite 数据库 .*qinglan\.db 无法使用：file is not a database$/,
+    ],
     ['a short token secret', () => ({ TOKEN_SECRET: 'x'.repeat(31) }), /^设置 TOKEN_SECRET .*32/],
     [
       'an unreachable PostgreSQL',
