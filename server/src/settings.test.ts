@@ -20,6 +20,7 @@ describe('loadSettings', () => {
       fastPasswordHashing: false,
       authRateLimit: 30,
       trustProxy: false,
+      publicOrigin: '',
     });
   });
 
@@ -34,6 +35,7 @@ describe('loadSettings', () => {
       ADMIN_EMAIL: ' Boss@School.CN ',
       DATABASE_URL: 'postgres://wall:pw@db.internal/wall',
       TRUST_PROXY: '10.0.0.0/8',
+      PUBLIC_ORIGIN: 'https://img.school.cn/',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -44,6 +46,7 @@ describe('loadSettings', () => {
       adminEmail: 'boss@school.cn',
       databaseUrl: 'postgres://wall:pw@db.internal/wall',
       trustProxy: '10.0.0.0/8',
+      publicOrigin: 'https://img.school.cn',
     });
   });
 
@@ -54,6 +57,9 @@ describe('loadSettings', () => {
     [{ PORT: '65536' }, 'PORT'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ TOKEN_SECRET: 'k'.repeat(31) }, 'TOKEN_SECRET'],
+    [{ PUBLIC_ORIGIN: 'img.school.cn' }, 'PUBLIC_ORIGIN'],
+    [{ PUBLIC_ORIGIN: 'https://school.cn/uploads' }, 'PUBLIC_ORIGIN'],
+    [{ PUBLIC_ORIGIN: 'ftp://school.cn' }, 'PUBLIC_ORIGIN'],
   ])('refuses %j with a start-up error naming the setting', (env, name) => {
     expect(() => loadSettings(env)).toThrow(StartupError);
     expect(() => loadSettings(env)).toThrow(name);

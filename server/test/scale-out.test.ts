@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { actionQuotas } from '../src/domain/action-quotas.js';
 import { moderator, ServerProcess } from './reliability/server-process.js';
 import { call, expectOk, registerStudent, signIn } from './reliability/wire.js';
 import { onPostgres, postgresDatabaseFor, tempDir, tinyJpeg } from './support.js';
@@ -76,5 +77,22 @@ describe.runIf(onPostgres)('two server processes behind one address', () => {
       statuses.push(answer.status);
     }
     expect(statuses).toEqual([...Array<number>(perAddressLimit - 1).fill(400), 429]);
+  });
+
+  it("counts a student's posting quota across both", async () => {
+    const student = await registerStudent(next(), { schoolId: 'school-青岚一中' });
+    // The quota counts per clock minute: start the burst well inside one.
+    const intoMinute = Date.now() % 60_000;
+    if (intoMinute > 45_000)
+      await new Promise((resolve) => setTimeout(resolve, 60_500 - intoMinute));
+    const statuses: number[] = [];
+    for (let i = 0; i <= actionQuotas.post.perMinute; i++) {
+      const answer = await call(next(), 'POST', '/posts', {
+        token: student.accessToken,
+        body: { categoryKey: 'square', content: `限额之内的第 ${i} 条`, visibility: 'PUBLIC' },
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([...Array<number>(actionQuotas.post.perMinute).fill(200), 429]);
   });
 });

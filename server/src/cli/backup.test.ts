@@ -32,23 +32,29 @@ async function backup(target: string) {
 
 describe.skipIf(onPostgres)('backup of the SQLite database', () => {
   it('copies a consistent database while posts are being written, and the copy serves', async () => {
-    const student = await server.student();
-    const publish = (content: string) =>
+    // Several writers, each within the per-minute posting limit.
+    const students = await Promise.all(Array.from({ length: 5 }, () => server.student()));
+    const publish = (token: string, content: string) =>
       server.post<{ id: string }>(
         '/posts',
         { categoryKey: 'square', content, visibility: 'PUBLIC' },
-        student.token,
+        token,
       );
-    const first = (await publish('备份之前就有的帖子')).data.id;
+    const first = (await publish(students[0]!.token, '备份之前就有的帖子')).data.id;
     const target = path.join(folder, 'wall.db');
     const [result, ...written] = await Promise.all([
       backup(target),
-      ...Array.from({ length: 20 }, (_, i) => publish(`备份进行中写入的第 ${i} 条`)),
+      ...students.flatMap((student, s) =>
+        Array.from({ length: 4 }, (_, i) =>
+          publish(student.token, `备份进行中写入的第 ${s}-${i} 条`),
+        ),
+      ),
     ]);
     expect(result).toMatchObject({ code: 0, err: [] });
     expect(result.out[0]).toContain(target);
     expect(written.every((answer) => answer.status === 200)).toBe(true);
     expect(fs.existsSync(`${target}.partial`)).toBe(false);
+    expect(fs.statSync(target).mode & 0o777).toBe(0o600);
 
     const copy = new SQLite(target, { readonly: true });
     expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');

@@ -34,6 +34,9 @@ export async function backupDatabase(
   const database = new SQLite(source, { fileMustExist: true });
   try {
     database.pragma('busy_timeout = 5000');
+    // The copy holds what the database holds: only the server's account may read it.
+    fs.closeSync(fs.openSync(partial, 'w', 0o600));
+    fs.chmodSync(partial, 0o600);
     await database.backup(partial);
   } catch (error) {
     fs.rmSync(partial, { force: true });

@@ -130,12 +130,15 @@ describe('the compiled server at start-up', () => {
     let stdout = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     let exit: string | null = null;
+    const closed = new Promise((resolve) => child.once('close', resolve));
     child.once('exit', (code, signal) => (exit = exitText(code, signal)));
     try {
       await waitForHealth(`http://127.0.0.1:${port}`, () => exit);
     } finally {
       child.kill('SIGTERM');
     }
+    // Everything it printed, up to its last line.
+    await closed;
     const lines = stdout
       .trim()
       .split('\n')
