@@ -1,9 +1,8 @@
-import { execFile, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exitText, freePort, tempDir, waitForHealth } from '../reliability/server-start.js';
 
@@ -67,12 +66,12 @@ let blocker: Server;
 let blockedPort: number;
 
 beforeAll(async () => {
-  // The very build `npm start` runs.
-  await promisify(execFile)('npm', ['run', 'build', '-w', 'server'], { cwd: repoRoot });
+  // `npm test -w server` builds first, so that the build does not compete with the other tests.
+  if (!fs.existsSync(compiledMain)) throw new Error('No server build: run npm run build -w server');
   dataDir = tempDir('compiled');
   blockedPort = await freePort();
   blocker = await listen(blockedPort);
-}, 120_000);
+});
 afterAll(async () => {
   await new Promise((resolve) => blocker.close(resolve));
   fs.rmSync(dataDir, { recursive: true, force: true });
