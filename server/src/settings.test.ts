@@ -57,6 +57,7 @@ describe('loadSettings', () => {
     [{ PORT: '65536' }, 'PORT'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ TOKEN_SECRET: 'k'.repeat(31) }, 'TOKEN_SECRET'],
+    [{ ADMIN_EMAIL: 'boss@school.cn', ADMIN_PASSWORD: '11-chars-pw' }, 'ADMIN_PASSWORD'],
     [{ PUBLIC_ORIGIN: 'img.school.cn' }, 'PUBLIC_ORIGIN'],
     [{ PUBLIC_ORIGIN: 'https://school.cn/uploads' }, 'PUBLIC_ORIGIN'],
     [{ PUBLIC_ORIGIN: 'ftp://school.cn' }, 'PUBLIC_ORIGIN'],

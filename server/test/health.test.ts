@@ -5,13 +5,15 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../src/context.js';
 import type { Database } from '../src/db/schema.js';
-import { healthRoutes } from '../src/routes/health.js';
+import { healthPlugin } from '../src/plugins/health.js';
 import { freePort } from './reliability/server-start.js';
 import { TestServer } from './support.js';
 
 async function healthOver(db: Kysely<Database>) {
   const app = Fastify();
-  healthRoutes(app, { db, settings: { reviewMode: 'manual' } } as AppContext);
+  await app.register(healthPlugin, {
+    ctx: { db, settings: { reviewMode: 'manual' } } as AppContext,
+  });
   try {
     const answer = await app.inject({ method: 'GET', url: '/health' });
     return { status: answer.statusCode, body: answer.json<{ code: number; message: string }>() };

@@ -3,5 +3,5 @@
  * database): its message says it all, in one line, and the server ends with status 1.
  */
 export class StartupError extends Error {
-  override readonly name = 'StartupError';
+  override readonly name: string = 'StartupError';
 }
