@@ -1,4 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { UpdatePrompt } from './core/app-update';
+import { styleStatusBar } from './core/platform';
 import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
 import { ToastHost } from './core/toast';
@@ -28,11 +30,14 @@ function useDocumentTheme(brightness: Brightness): void {
 
 /** The app root: theme, routes and the toast host. */
 export function QinglanZiviApp() {
-  useDocumentTheme(useBrightness());
+  const brightness = useBrightness();
+  useDocumentTheme(brightness);
+  useEffect(() => styleStatusBar(brightness), [brightness]);
   return (
     <>
       {appRouter()}
       <ToastHost />
+      <UpdatePrompt />
     </>
   );
 }

@@ -15,6 +15,7 @@ import {
   User,
   type LucideIcon,
 } from 'lucide-react';
+import { forgetStoredLists } from '../../core/stored-lists';
 import { themeModeProvider } from '../../core/theme-mode';
 import { showToast } from '../../core/toast';
 import { ApiConfig } from '../../data/api/api-config';
@@ -243,6 +244,7 @@ function SignOutButton() {
   const navigate = useNavigate();
   const signOut = () => {
     void auth.logout();
+    void forgetStoredLists();
     void navigate('/login', { replace: true });
   };
   return (
