@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
-import { ToastHost } from './core/toast';
 
 const THEME_CHANGE_MS = 200;
 
@@ -26,13 +25,8 @@ function useDocumentTheme(brightness: Brightness): void {
   }, [brightness]);
 }
 
-/** The app root: theme, routes and the toast host. */
+/** The app root: theme and routes (the router holds the toast host). */
 export function QinglanZiviApp() {
   useDocumentTheme(useBrightness());
-  return (
-    <>
-      {appRouter()}
-      <ToastHost />
-    </>
-  );
+  return appRouter();
 }

@@ -26,7 +26,7 @@ export class PostCategory {
     '广场',
     '校园大小事，随手一发',
     Compass,
-    '#4F6BFF',
+    'var(--brand)',
     false,
   );
   static readonly confession = new PostCategory(
@@ -35,7 +35,7 @@ export class PostCategory {
     '表白墙',
     '喜欢就要说出来，实名发帖',
     Heart,
-    '#FF6F91',
+    'var(--pink)',
     false,
   );
   static readonly lostFound = new PostCategory(
@@ -44,7 +44,7 @@ export class PostCategory {
     '失物',
     '丢了东西 / 捡到东西，都来这',
     Search,
-    '#FFB020',
+    'var(--amber)',
     true,
   );
   static readonly market = new PostCategory(
@@ -53,7 +53,7 @@ export class PostCategory {
     '二手',
     '毕业甩卖、闲置转让，线下交易',
     Store,
-    '#2ED3B7',
+    'var(--teal)',
     false,
   );
   static readonly treeHole = new PostCategory(
@@ -62,7 +62,7 @@ export class PostCategory {
     '树洞',
     '匿名说点平时不敢说的',
     Sparkles,
-    '#9B7BFF',
+    'var(--violet)',
     true,
   );
   static readonly rant = new PostCategory(
@@ -71,7 +71,7 @@ export class PostCategory {
     '吐槽',
     '有问必答，有事就吐槽',
     MessageCircle,
-    '#3FA9F5',
+    'var(--sky)',
     true,
   );
   static readonly values: readonly PostCategory[] = [
@@ -190,8 +190,8 @@ export class GoodsCategory {
 export type LostFoundTypeName = 'lost' | 'found';
 
 export class LostFoundType {
-  static readonly lost = new LostFoundType('lost', '我丢了', '#F5455C');
-  static readonly found = new LostFoundType('found', '我捡到', '#2ED3B7');
+  static readonly lost = new LostFoundType('lost', '我丢了', 'var(--red)');
+  static readonly found = new LostFoundType('found', '我捡到', 'var(--teal)');
   static readonly values: readonly LostFoundType[] = [LostFoundType.lost, LostFoundType.found];
 
   private constructor(
@@ -234,11 +234,11 @@ export class PostStatus {
 export type NotificationTypeName = 'like' | 'comment' | 'system' | 'audit' | 'follow';
 
 export class NotificationType {
-  static readonly like = new NotificationType('like', '点赞', Heart, '#F5455C');
-  static readonly comment = new NotificationType('comment', '评论', MessageCircle, '#4F6BFF');
-  static readonly system = new NotificationType('system', '系统', Bell, '#FFB020');
-  static readonly audit = new NotificationType('audit', '审核', Check, '#2ED3B7');
-  static readonly follow = new NotificationType('follow', '关注', User, '#9B7BFF');
+  static readonly like = new NotificationType('like', '点赞', Heart, 'var(--red)');
+  static readonly comment = new NotificationType('comment', '评论', MessageCircle, 'var(--brand)');
+  static readonly system = new NotificationType('system', '系统', Bell, 'var(--amber)');
+  static readonly audit = new NotificationType('audit', '审核', Check, 'var(--teal)');
+  static readonly follow = new NotificationType('follow', '关注', User, 'var(--violet)');
   static readonly values: readonly NotificationType[] = [
     NotificationType.like,
     NotificationType.comment,

@@ -4,6 +4,7 @@ import { AuthPage } from '../features/auth/auth-page';
 import { SplashPage } from '../features/splash/splash-page';
 import { PageErrorBoundary } from './error-boundary';
 import { RouteStack } from './route-stack';
+import { ToastHost } from './toast';
 
 export type PageTransition = 'default' | 'slideSide' | 'slideUp';
 
@@ -106,6 +107,7 @@ export function appRouter(): ReactElement {
   router ??= (
     <BrowserRouter>
       <RouteStack routes={routeTable} />
+      <ToastHost />
     </BrowserRouter>
   );
   return router;

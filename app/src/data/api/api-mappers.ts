@@ -7,14 +7,15 @@ import {
   PostStatus,
 } from '../../core/enums';
 import {
-  AdBanner,
-  AppNotification,
-  AppUser,
-  CommunityPost,
-  LostFoundInfo,
-  MarketInfo,
-  PostComment,
-  School,
+  record,
+  type AdBanner,
+  type AppNotification,
+  type AppUser,
+  type CommunityPost,
+  type LostFoundInfo,
+  type MarketInfo,
+  type PostComment,
+  type School,
 } from '../models';
 import { ApiConfig } from './api-config';
 import { isJsonObject, type JsonObject } from './api-client';
@@ -242,7 +243,7 @@ export function imageUrl(path: string | undefined): string | undefined {
 export function userFromJson(json: JsonObject, isCurrentUser = false): AppUser {
   const progress = readObject(json, 'levelProgress');
   const school = readObject(json, 'school');
-  return new AppUser({
+  return record<AppUser>({
     id: readText(json, 'id') ?? '',
     nickname: readText(json, 'nickname') ?? '同学',
     avatar: imageUrl(readText(json, 'avatar')),
@@ -264,7 +265,7 @@ export function userFromJson(json: JsonObject, isCurrentUser = false): AppUser {
 
 export function marketFromJson(json: JsonObject | undefined): MarketInfo | undefined {
   if (!json) return undefined;
-  return new MarketInfo({
+  return record<MarketInfo>({
     price: readReal(json, 'price') ?? 0,
     originalPrice: readReal(json, 'originalPrice'),
     condition: conditionFromKey(readText(json, 'condition')),
@@ -276,7 +277,7 @@ export function marketFromJson(json: JsonObject | undefined): MarketInfo | undef
 
 export function lostFoundFromJson(json: JsonObject | undefined): LostFoundInfo | undefined {
   if (!json) return undefined;
-  return new LostFoundInfo({
+  return record<LostFoundInfo>({
     type: lostFoundTypeFromKey(readText(json, 'type')),
     itemName: readText(json, 'itemName') ?? '',
     happenTime: readText(json, 'happenTime') ?? '',
@@ -295,7 +296,7 @@ export function postFromJson(json: JsonObject): CommunityPost {
   const tags = (readList(json, 'tags') ?? [])
     .map(textForm)
     .filter((tag): tag is string => tag !== undefined);
-  return new CommunityPost({
+  return record<CommunityPost>({
     id: requireText(json, 'id'),
     author: userFromJson(readObject(json, 'author') ?? {}),
     category: categoryFromKey(category ? readText(category, 'key') : undefined),
@@ -313,7 +314,9 @@ export function postFromJson(json: JsonObject): CommunityPost {
     favoriteCount: readInt(json, 'favoriteCount') ?? 0,
     hotScore: readInt(json, 'hotScore') ?? 0,
     status: statusFromKey(readText(json, 'status')),
-    timeLabel: relativeTime(readText(json, 'createdAt')),
+    rejectReason: readText(json, 'rejectReason'),
+    createdAt: readText(json, 'createdAt') ?? '',
+    timeLabel: '',
     isLiked: readBool(json, 'isLiked') ?? false,
     isFavorited: readBool(json, 'isFavorited') ?? false,
     market: marketFromJson(readObject(json, 'market')),
@@ -328,22 +331,24 @@ export function commentFromJson(json: JsonObject): PostComment {
   const replies = (readList(json, 'replies') ?? []).map((reply) =>
     isJsonObject(reply) ? commentFromJson(reply) : wrongType('replies', '对象列表'),
   );
-  return new PostComment({
+  return record<PostComment>({
     id: requireText(json, 'id'),
     author: userFromJson(readObject(json, 'author') ?? {}),
     content: readText(json, 'content') ?? '',
-    timeLabel: relativeTime(readText(json, 'createdAt')),
+    createdAt: readText(json, 'createdAt') ?? '',
+    timeLabel: '',
     likeCount: readInt(json, 'likeCount') ?? 0,
     isLiked: readBool(json, 'isLiked') ?? false,
     isAnonymous: readBool(json, 'isAnonymous') ?? false,
     replyTo: readText(json, 'replyTo'),
     replies,
+    replyCount: readInt(json, 'replyCount') ?? replies.length,
   });
 }
 
 export function schoolFromJson(json: JsonObject): School {
   const name = readText(json, 'name');
-  return new School({
+  return record<School>({
     id: requireText(json, 'id'),
     name: name ?? '',
     shortName: readText(json, 'shortName') ?? name ?? '',
@@ -353,7 +358,7 @@ export function schoolFromJson(json: JsonObject): School {
 }
 
 export function adFromJson(json: JsonObject): AdBanner {
-  return new AdBanner({
+  return record<AdBanner>({
     id: requireText(json, 'id'),
     title: readText(json, 'title') ?? '',
     subtitle: readText(json, 'subtitle') ?? '',
@@ -363,12 +368,13 @@ export function adFromJson(json: JsonObject): AdBanner {
 }
 
 export function notificationFromJson(json: JsonObject): AppNotification {
-  return new AppNotification({
+  return record<AppNotification>({
     id: requireText(json, 'id'),
     type: notificationTypeFromKey(readText(json, 'type')),
     title: readText(json, 'title') ?? '',
     content: readText(json, 'content') ?? '',
-    timeLabel: relativeTime(readText(json, 'createdAt')),
+    createdAt: readText(json, 'createdAt') ?? '',
+    timeLabel: '',
     isRead: readBool(json, 'isRead') ?? false,
   });
 }

@@ -3,7 +3,9 @@ import type { CSSProperties } from 'react';
 import type { PostComment } from '../../data/models';
 import { Avatar } from '../../shared/avatar';
 import { CountLabel } from '../../shared/count-label';
+import { useReplies } from '../../data/queries/comments';
 import { staggerDelayMs } from '../../shared/stagger';
+import { useTimeText } from '../../shared/use-now';
 import styles from './detail-comment-tile.module.css';
 
 const ANONYMOUS_NAME = '匿名同学';
@@ -13,7 +15,9 @@ function commentEntranceDelayMs(index: number): number {
   return staggerDelayMs(index, 45, 6);
 }
 
-function Replies({ replies }: { replies: readonly PostComment[] }) {
+function Replies({ comment }: { comment: PostComment }) {
+  const { replies, hidden, loading, failed, expand } = useReplies(comment);
+  if (replies.length === 0 && hidden === 0) return null;
   return (
     <ul className={styles.replies}>
       {replies.map((reply) => (
@@ -29,6 +33,18 @@ function Replies({ replies }: { replies: readonly PostComment[] }) {
           )}
         </li>
       ))}
+      {hidden > 0 && (
+        <li>
+          <button
+            type="button"
+            className={`label-medium ${styles.expand}`}
+            onClick={expand}
+            disabled={loading}
+          >
+            {loading ? '加载中…' : failed ? '加载失败，点此重试' : `展开 ${hidden} 条回复`}
+          </button>
+        </li>
+      )}
     </ul>
   );
 }
@@ -36,12 +52,13 @@ function Replies({ replies }: { replies: readonly PostComment[] }) {
 interface CommentTileProps {
   comment: PostComment;
   index: number;
-  onLike: (commentId: string) => void;
+  onLike: (comment: PostComment) => void;
 }
 
 export function CommentTile({ comment, index, onLike }: CommentTileProps) {
   const name = comment.isAnonymous ? ANONYMOUS_NAME : comment.author.nickname;
   const delay: CSSProperties = { animationDelay: `${commentEntranceDelayMs(index)}ms` };
+  const time = useTimeText(comment);
   return (
     <li className={styles.tile} style={delay}>
       <Avatar name={name} size={34} anonymous={comment.isAnonymous} />
@@ -54,20 +71,20 @@ export function CommentTile({ comment, index, onLike }: CommentTileProps) {
         </div>
         <p className={`body-large ${styles.text}`}>{comment.content}</p>
         <div className={styles.footer}>
-          <span className="label-small">{comment.timeLabel}</span>
+          <span className="label-small">{time}</span>
           <CountLabel
             icon={Heart}
             size={14}
             count={comment.likeCount}
             active={comment.isLiked}
-            activeColor="#F5455C"
+            activeColor="var(--color-like)"
             label="赞评论"
             pressed={comment.isLiked}
-            onTap={() => onLike(comment.id)}
+            onTap={() => onLike(comment)}
           />
           <span className="label-small">回复</span>
         </div>
-        {comment.replies.length > 0 && <Replies replies={comment.replies} />}
+        <Replies comment={comment} />
       </div>
     </li>
   );

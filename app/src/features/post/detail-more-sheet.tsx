@@ -32,7 +32,7 @@ export function MoreSheet({ open, onClose, onFavorite }: MoreSheetProps) {
       <SheetEntry
         icon={Bell}
         title="举报该内容"
-        color="#F5455C"
+        color="var(--red)"
         onSelect={() => closeThenToast('已提交举报，我们会在 24 小时内处理')}
       />
     </BottomSheet>
