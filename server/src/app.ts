@@ -29,6 +29,7 @@ import { commentRoutes } from './routes/comments.js';
 import { healthRoutes } from './routes/health.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { postRoutes } from './routes/posts.js';
+import { profileRoutes } from './routes/profile.js';
 import { uploadRoutes } from './routes/upload.js';
 import { ensureConfiguredAccounts } from './seed/accounts.js';
 import { seedIfFresh } from './seed/seed.js';
@@ -85,6 +86,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         healthRoutes,
         authRoutes,
         postRoutes,
+        profileRoutes,
         commentRoutes,
         notificationRoutes,
         checkinRoutes,

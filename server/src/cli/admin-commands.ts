@@ -1,3 +1,4 @@
+import { postStatusCodes, type PostStatusCode } from '@qinglan/contract';
 import type { Db } from '../db/database.js';
 import { recordAction } from '../domain/moderation-log.js';
 import { decidePost, pendingQueue } from '../domain/moderation.js';
@@ -12,7 +13,6 @@ export const usage = `用法：npm run admin -w server -- <命令>
   set-setting [--json] <键> <值>     修改公开设置（值是文本；加 --json 时按 JSON 读取）`;
 
 type Output = (line: string) => void;
-const statuses = ['PENDING', 'APPROVED', 'REJECTED'] as const;
 
 function excerpt(text: string): string {
   const chars = [...text.replace(/\s+/g, ' ')];
@@ -40,11 +40,11 @@ export async function runAdminCommand(
     switch (command) {
       case 'list': {
         const status = (rest[0] ?? 'PENDING').toUpperCase();
-        if (!statuses.includes(status as (typeof statuses)[number])) {
+        if (!postStatusCodes.includes(status as PostStatusCode)) {
           err(`未知状态：${status}`);
           return 2;
         }
-        const rows = await pendingQueue(db, status as (typeof statuses)[number]);
+        const rows = await pendingQueue(db, status as PostStatusCode);
         if (rows.length === 0) out('没有帖子');
         for (const row of rows) {
           const when = new Date(Number(row.created_at)).toISOString();

@@ -1,16 +1,6 @@
+import { expRules, type ExpReason } from '@qinglan/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-
-/** Points of each rule, as the profile page lists them. */
-export const expRules = {
-  checkin: 5,
-  post: 10,
-  comment: 2,
-  postLiked: 1,
-  dailyLogin: 1,
-} as const;
-
-export type ExpReason = keyof typeof expRules;
 
 /**
  * Awards the points of a rule once per (user, rule, ref): the ref names what earned them,
@@ -23,7 +13,7 @@ export async function awardExp(
   reason: ExpReason,
   ref: string,
 ): Promise<boolean> {
-  const points = expRules[reason];
+  const { points } = expRules[reason];
   const inserted = await db
     .insertInto('exp_awards')
     .values({ user_id: userId, reason, ref, points, created_at: Date.now() })

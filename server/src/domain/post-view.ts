@@ -1,6 +1,6 @@
+import { boardOf } from '@qinglan/contract';
 import type { Viewer } from '../context.js';
 import { authorJson } from './author-view.js';
-import { boardOf } from './boards.js';
 import { heatScore } from './heat.js';
 import type { PostRow } from './post-query.js';
 

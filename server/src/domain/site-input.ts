@@ -1,8 +1,6 @@
+import { siteLimits, textLength } from '@qinglan/contract';
 import { badRequest } from '../http/envelope.js';
 import { uploadPathOf } from './uploads.js';
-
-/** Length in characters as a reader counts them, not UTF-16 units. */
-export const textLength = (text: string) => [...text].length;
 
 /** A trimmed text within its limits, or a 400 naming the field. */
 export function boundedText(raw: string, label: string, min: number, max: number): string {
@@ -35,9 +33,9 @@ export function validateBanner(body: BannerBody) {
   const image = body.image?.trim() ? uploadPathOf(body.image) : null;
   if (body.image?.trim() && !image) throw badRequest('横幅图片必须是本站上传的图片');
   return {
-    title: boundedText(body.title, '横幅标题', 1, 30),
-    subtitle: boundedText(body.subtitle ?? '', '横幅副标题', 0, 60),
-    tag: boundedText(body.tag ?? '', '横幅标签', 0, 8),
+    title: boundedText(body.title, '横幅标题', 1, siteLimits.bannerTitle),
+    subtitle: boundedText(body.subtitle ?? '', '横幅副标题', 0, siteLimits.bannerSubtitle),
+    tag: boundedText(body.tag ?? '', '横幅标签', 0, siteLimits.bannerTag),
     image,
   };
 }
@@ -49,7 +47,7 @@ export const editableSettings = {
     if (!/^[1-9]\d{4,11}$/.test(qq)) throw badRequest('客服 QQ 应为 5-12 位数字');
     return qq;
   },
-  'support.appealNote': (raw: string) => boundedText(raw, '申诉说明', 1, 200),
+  'support.appealNote': (raw: string) => boundedText(raw, '申诉说明', 1, siteLimits.appealNote),
 } as const;
 
 export type EditableSetting = keyof typeof editableSettings;

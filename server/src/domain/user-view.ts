@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { levelOf } from './levels.js';
+import { levelOf } from '@qinglan/contract';
 
 export interface UserRow {
   id: string;

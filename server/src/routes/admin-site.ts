@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { siteLimits } from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { moderatorGuard } from '../auth/moderator.js';
@@ -81,8 +82,8 @@ export function adminSiteRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: broadcastSchema } },
     async (request) => {
       const viewer = await requireModerator(request);
-      const title = boundedText(request.body.title, '通知标题', 1, 30);
-      const content = boundedText(request.body.content, '通知内容', 1, 500);
+      const title = boundedText(request.body.title, '通知标题', 1, siteLimits.broadcastTitle);
+      const content = boundedText(request.body.content, '通知内容', 1, siteLimits.broadcastContent);
       const broadcast = crypto.randomBytes(8).toString('hex');
       const now = Date.now();
       const recipients = await db.transaction().execute(async (trx) => {

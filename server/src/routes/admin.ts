@@ -1,3 +1,4 @@
+import { postStatusCodes, siteLimits, type PostStatusCode } from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
 import { moderatorGuard } from '../auth/moderator.js';
 import type { AppContext } from '../context.js';
@@ -8,12 +9,10 @@ import { postJson } from '../domain/post-view.js';
 import { ok } from '../http/envelope.js';
 import { idParams } from './posts.js';
 
-type Status = 'PENDING' | 'APPROVED' | 'REJECTED';
-
 const queueQuerySchema = {
   type: 'object',
   properties: {
-    status: { type: 'string', enum: ['PENDING', 'APPROVED', 'REJECTED'], default: 'PENDING' },
+    status: { type: 'string', enum: postStatusCodes, default: 'PENDING' },
     pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
   },
 } as const;
@@ -27,7 +26,7 @@ const rejectSchema = {
 export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const requireModerator = moderatorGuard(ctx, '仅管理员可以审核帖子');
 
-  app.get<{ Querystring: { status: Status; pageSize: number } }>(
+  app.get<{ Querystring: { status: PostStatusCode; pageSize: number } }>(
     '/admin/posts',
     { schema: { querystring: queueQuerySchema } },
     async (request) => {
@@ -70,7 +69,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams, body: rejectSchema } },
     async (request) => {
       const viewer = await requireModerator(request);
-      const reason = boundedText(request.body.reason, '驳回理由', 1, 200);
+      const reason = boundedText(request.body.reason, '驳回理由', 1, siteLimits.rejectReason);
       return ok(
         await decidePost(ctx.db, request.params.id, { action: 'reject', reason }, viewer.id),
         '已驳回',

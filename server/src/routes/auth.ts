@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { accountLimits, textLength } from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { schoolDay } from '../domain/calendar.js';
@@ -54,9 +55,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const nickname = (request.body.nickname ?? '').trim();
       const { password } = request.body;
       if (!emailPattern.test(email)) throw badRequest('邮箱格式不正确');
-      if ([...password].length < 8) throw badRequest('密码至少 8 位');
-      const nameLength = [...nickname].length;
-      if (nameLength < 2 || nameLength > 12) throw badRequest('昵称需为 2-12 个字符');
+      const { nicknameMin, nickname: nicknameMax, passwordMin } = accountLimits;
+      if (textLength(password) < passwordMin) throw badRequest(`密码至少 ${passwordMin} 位`);
+      const nameLength = textLength(nickname);
+      if (nameLength < nicknameMin || nameLength > nicknameMax) {
+        throw badRequest(`昵称需为 ${nicknameMin}-${nicknameMax} 个字符`);
+      }
       const schoolId = request.body.schoolId?.trim() || null;
       if (schoolId) await assertSchoolExists(db, schoolId);
       const taken = await db

@@ -1,9 +1,9 @@
+import { expRules, levelOf } from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { previousDay, schoolDay } from '../domain/calendar.js';
-import { awardExp, expRules } from '../domain/experience.js';
-import { levelOf } from '../domain/levels.js';
+import { awardExp } from '../domain/experience.js';
 import { ok } from '../http/envelope.js';
 
 async function streakOn(db: Db, userId: string, day: string): Promise<number> {
@@ -69,7 +69,7 @@ export function checkinRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(
       {
         streak: result,
-        expGained: expRules.checkin,
+        expGained: expRules.checkin.points,
         level: level.level,
         exp,
         leveledUp: level.level > before,

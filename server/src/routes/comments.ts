@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
+import { boardOf, commentLimits, textLength } from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
-import { boardOf } from '../domain/boards.js';
 import { awardExp } from '../domain/experience.js';
 import { notify, postExcerpt } from '../domain/notify.js';
 import { anonymousAuthor, authorColumns, authorJson } from '../domain/author-view.js';
@@ -70,6 +70,42 @@ function commentJson(
   };
 }
 
+/** Replies a comment list shows under each comment; the rest load on request. */
+const REPLY_PREVIEW_COUNT = 3;
+
+/** The first replies of each comment and every comment's reply total. */
+async function replyPreviews(db: Db, viewerId: string, parentIds: string[]) {
+  if (parentIds.length === 0) return { previews: [], counts: new Map<string, number>() };
+  const ranked = selectComments(db, viewerId)
+    .select((eb) =>
+      eb.fn
+        .agg<number>('row_number')
+        .over((over) =>
+          over
+            .partitionBy('comments.parent_id')
+            .orderBy('comments.created_at', 'asc')
+            .orderBy('comments.id', 'asc'),
+        )
+        .as('reply_rank'),
+    )
+    .where('comments.parent_id', 'in', parentIds);
+  const previews = await db
+    .selectFrom(ranked.as('ranked'))
+    .selectAll()
+    .where('reply_rank', '<=', REPLY_PREVIEW_COUNT)
+    .orderBy('created_at', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+  const totals = await db
+    .selectFrom('comments')
+    .select((eb) => ['parent_id', eb.fn.countAll<number>().as('count')])
+    .where('parent_id', 'in', parentIds)
+    .groupBy('parent_id')
+    .execute();
+  const counts = new Map(totals.map((row) => [row.parent_id ?? '', Number(row.count)]));
+  return { previews, counts };
+}
+
 export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -89,14 +125,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
         .offset((page - 1) * pageSize)
         .execute();
       const parentIds = topLevel.map((comment) => comment.id);
-      const replies =
-        parentIds.length === 0
-          ? []
-          : await selectComments(db, viewer?.id ?? '')
-              .where('comments.parent_id', 'in', parentIds)
-              .orderBy('comments.created_at', 'asc')
-              .orderBy('comments.id', 'asc')
-              .execute();
+      const { previews, counts } = await replyPreviews(db, viewer?.id ?? '', parentIds);
       const total = await db
         .selectFrom('comments')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -104,13 +133,48 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
         .where('parent_id', 'is', null)
         .executeTakeFirstOrThrow();
       return ok({
-        list: topLevel.map((comment) =>
-          commentJson(
+        list: topLevel.map((comment) => ({
+          ...commentJson(
             comment,
             viewer,
-            replies.filter((reply) => reply.parent_id === comment.id),
+            previews.filter((reply) => reply.parent_id === comment.id),
           ),
-        ),
+          replyCount: counts.get(comment.id) ?? 0,
+        })),
+        total: Number(total.count),
+        page,
+        pageSize,
+      });
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: PageQuery }>(
+    '/comments/:id/replies',
+    { schema: { params: idParams, querystring: pageQuerySchema } },
+    async (request) => {
+      const viewer = await ctx.viewerOf(request);
+      const comment = await db
+        .selectFrom('comments')
+        .select(['id', 'post_id'])
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
+      if (!comment) throw notFound('评论不存在');
+      await findVisiblePost(ctx, comment.post_id, viewer);
+      const { page, pageSize } = request.query;
+      const replies = await selectComments(db, viewer?.id ?? '')
+        .where('comments.parent_id', '=', comment.id)
+        .orderBy('comments.created_at', 'asc')
+        .orderBy('comments.id', 'asc')
+        .limit(pageSize)
+        .offset((page - 1) * pageSize)
+        .execute();
+      const total = await db
+        .selectFrom('comments')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('parent_id', '=', comment.id)
+        .executeTakeFirstOrThrow();
+      return ok({
+        list: replies.map((reply) => commentJson(reply, viewer)),
         total: Number(total.count),
         page,
         pageSize,
@@ -126,7 +190,9 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const post = await findVisiblePost(ctx, request.params.id, viewer);
       const content = request.body.content.trim();
       if (!content) throw badRequest('评论内容不能为空');
-      if ([...content].length > 500) throw badRequest('评论最多 500 个字');
+      if (textLength(content) > commentLimits.content) {
+        throw badRequest(`评论最多 ${commentLimits.content} 个字`);
+      }
       const isAnonymous = request.body.isAnonymous ?? false;
       if (isAnonymous && !boardOf(post.category)?.allowAnonymous) {
         throw badRequest('该版块不支持匿名评论');

@@ -1,37 +1,49 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound, ok } from '../http/envelope.js';
-import { pageQuerySchema, type PageQuery } from './paging.js';
+import { decodeCursor, olderThan, pageWithCursor } from '../domain/cursor.js';
+import { pageProperties, type PageQuery } from './paging.js';
 import { idParams } from './posts.js';
+
+const listQuerySchema = {
+  type: 'object',
+  properties: { ...pageProperties, before: { type: 'string', maxLength: 200 } },
+} as const;
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get<{ Querystring: PageQuery }>(
+  const unreadOf = async (userId: string) => {
+    const row = await db
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .where('is_read', '=', 0)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  };
+
+  app.get<{ Querystring: PageQuery & { before?: string } }>(
     '/notifications',
-    { schema: { querystring: pageQuerySchema } },
+    { schema: { querystring: listQuerySchema } },
     async (request) => {
       const viewer = await ctx.requireViewer(request);
       const { page, pageSize } = request.query;
-      const rows = await db
-        .selectFrom('notifications')
+      const cursor = request.query.before ? decodeCursor(request.query.before) : null;
+      const mine = db.selectFrom('notifications').where('user_id', '=', viewer.id);
+      const rows = await (cursor ? mine.where(olderThan('notifications', cursor)) : mine)
         .selectAll()
-        .where('user_id', '=', viewer.id)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(pageSize)
-        .offset((page - 1) * pageSize)
+        .limit(pageSize + 1)
+        .offset(cursor ? 0 : (page - 1) * pageSize)
         .execute();
-      const counts = await db
-        .selectFrom('notifications')
-        .select((eb) => [
-          eb.fn.countAll<number>().as('total'),
-          eb.fn.sum<number>(eb.case().when('is_read', '=', 0).then(1).else(0).end()).as('unread'),
-        ])
-        .where('user_id', '=', viewer.id)
+      const { rows: pageRows, nextCursor } = pageWithCursor(rows, pageSize);
+      const total = await mine
+        .select((eb) => eb.fn.countAll<number>().as('count'))
         .executeTakeFirstOrThrow();
       return ok({
-        list: rows.map((row) => ({
+        list: pageRows.map((row) => ({
           id: row.id,
           type: row.type,
           title: row.title,
@@ -40,13 +52,19 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
           isRead: Number(row.is_read) === 1,
           createdAt: new Date(Number(row.created_at)).toISOString(),
         })),
-        total: Number(counts.total),
-        unread: Number(counts.unread ?? 0),
+        total: Number(total.count),
+        unread: await unreadOf(viewer.id),
         page,
         pageSize,
+        nextCursor,
       });
     },
   );
+
+  app.get('/notifications/unread-count', async (request) => {
+    const viewer = await ctx.requireViewer(request);
+    return ok({ unread: await unreadOf(viewer.id) });
+  });
 
   app.post('/notifications/read-all', async (request) => {
     const viewer = await ctx.requireViewer(request);

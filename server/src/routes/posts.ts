@@ -1,34 +1,34 @@
 import crypto from 'node:crypto';
+import {
+  boardKeys,
+  goodsCategoryCodes,
+  lostFoundTypeCodes,
+  postSortCodes,
+} from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
-import type { Expression, SqlBool } from 'kysely';
 import { isModerator } from '../auth/viewer.js';
 import type { AppContext, Viewer } from '../context.js';
-import { boardKeys } from '../domain/boards.js';
 import { awardExp } from '../domain/experience.js';
-import { heatOrderExpression, heatScore } from '../domain/heat.js';
+import { heatScore } from '../domain/heat.js';
 import { notify, postExcerpt } from '../domain/notify.js';
 import { postBodySchema, validatePost, type PostBody } from '../domain/post-input.js';
+import { listPosts, type PostListQuery } from '../domain/post-list.js';
 import { selectPosts, visibleTo } from '../domain/post-query.js';
 import { postJson } from '../domain/post-view.js';
-import { keywordMatch } from '../domain/search.js';
 import { notFound, ok } from '../http/envelope.js';
-import { pageProperties, type PageQuery } from './paging.js';
-
-interface ListQuery extends PageQuery {
-  sort: 'latest' | 'hot';
-  keyword?: string;
-  category?: string;
-  schoolId?: string;
-}
+import { pageProperties } from './paging.js';
 
 const listQuerySchema = {
   type: 'object',
   properties: {
     ...pageProperties,
-    sort: { type: 'string', enum: ['latest', 'hot'], default: 'latest' },
+    sort: { type: 'string', enum: postSortCodes, default: 'latest' },
     keyword: { type: 'string', maxLength: 100 },
     category: { type: 'string', enum: boardKeys },
     schoolId: { type: 'string', maxLength: 64 },
+    lostFoundType: { type: 'string', enum: lostFoundTypeCodes },
+    goodsCategory: { type: 'string', enum: goodsCategoryCodes },
+    before: { type: 'string', maxLength: 200 },
   },
 } as const;
 
@@ -56,48 +56,13 @@ async function countsOf(ctx: AppContext, id: string) {
     .executeTakeFirstOrThrow();
 }
 
-/** `total` counts matching posts up to this many, so a page costs the same however large the
- * table grows; the client only pages through the newest posts. */
-const TOTAL_COUNTED_UP_TO = 1000;
-
 export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: PostListQuery }>(
     '/posts',
     { schema: { querystring: listQuerySchema } },
-    async (request) => {
-      const viewer = await ctx.viewerOf(request);
-      const { page, pageSize, sort, category, schoolId } = request.query;
-      const keyword = request.query.keyword?.trim() ?? '';
-      const base = selectPosts(db, viewer).where((eb) => {
-        const conditions: Expression<SqlBool>[] = [visibleTo(eb, viewer)];
-        if (keyword) conditions.push(keywordMatch(keyword));
-        if (category) conditions.push(eb('posts.category', '=', category));
-        if (schoolId) conditions.push(eb('posts.school_id', '=', schoolId));
-        return eb.and(conditions);
-      });
-      const now = Date.now();
-      const ordered =
-        sort === 'hot'
-          ? base.orderBy(heatOrderExpression(now), 'desc').orderBy('posts.id', 'desc')
-          : base.orderBy('posts.created_at', 'desc').orderBy('posts.id', 'desc');
-      const rows = await ordered
-        .limit(pageSize)
-        .offset((page - 1) * pageSize)
-        .execute();
-      const matching = base.clearSelect().select('posts.id').limit(TOTAL_COUNTED_UP_TO);
-      const total = await db
-        .selectFrom(matching.as('matching'))
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .executeTakeFirstOrThrow();
-      return ok({
-        list: rows.map((row) => postJson(row, viewer, now)),
-        total: Number(total.count),
-        page,
-        pageSize,
-      });
-    },
+    async (request) => ok(await listPosts(db, await ctx.viewerOf(request), request.query)),
   );
 
   app.get<{ Params: { id: string } }>(
