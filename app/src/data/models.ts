@@ -1,6 +1,7 @@
 import {
   GoodsCategory,
-  HeatLevel,
+  heatOf,
+  type HeatLevel,
   ItemCondition,
   LostFoundType,
   NotificationType,
@@ -157,7 +158,7 @@ export const emptyPost: CommunityPost = record({
 });
 
 export function postHeat(post: CommunityPost): HeatLevel {
-  return HeatLevel.fromScore(post.hotScore);
+  return heatOf(post.hotScore);
 }
 
 export interface PostComment extends Dated {

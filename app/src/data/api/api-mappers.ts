@@ -1,4 +1,6 @@
+import type { VisibilityCode } from '@qinglan/contract';
 import {
+  fromKey,
   GoodsCategory,
   ItemCondition,
   LostFoundType,
@@ -78,75 +80,27 @@ function readReal(json: JsonObject, key: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-// Wire codes. Reading is exact; unknown codes fall back to the first-listed member.
-
-const categoryKeys: ReadonlyMap<PostCategory, string> = new Map([
-  [PostCategory.square, 'square'],
-  [PostCategory.confession, 'confession'],
-  [PostCategory.lostFound, 'lost_found'],
-  [PostCategory.market, 'market'],
-  [PostCategory.treeHole, 'tree_hole'],
-  [PostCategory.rant, 'rant'],
-]);
-
-const conditionKeys: ReadonlyMap<ItemCondition, string> = new Map([
-  [ItemCondition.brandNew, 'BRAND_NEW'],
-  [ItemCondition.like99, 'LIKE_99'],
-  [ItemCondition.like95, 'LIKE_95'],
-  [ItemCondition.like9, 'LIKE_9'],
-  [ItemCondition.like8, 'LIKE_8'],
-  [ItemCondition.like7, 'LIKE_7'],
-  [ItemCondition.like5, 'LIKE_5'],
-]);
-
-const goodsKeys: ReadonlyMap<GoodsCategory, string> = new Map([
-  [GoodsCategory.digital, 'DIGITAL'],
-  [GoodsCategory.book, 'BOOK'],
-  [GoodsCategory.daily, 'DAILY'],
-  [GoodsCategory.clothing, 'CLOTHING'],
-  [GoodsCategory.bike, 'BIKE'],
-  [GoodsCategory.other, 'OTHER'],
-]);
-
-const notificationKeys: ReadonlyMap<string, NotificationType> = new Map([
-  ['LIKE', NotificationType.like],
-  ['COMMENT', NotificationType.comment],
-  ['FOLLOW', NotificationType.follow],
-  ['AUDIT', NotificationType.audit],
-]);
-
-function fromKey<T>(keys: ReadonlyMap<T, string>, code: string | undefined, fallback: T): T {
-  for (const [member, key] of keys) if (key === code) return member;
-  return fallback;
-}
-
-function toKey<T>(keys: ReadonlyMap<T, string>, member: T): string {
-  return keys.get(member) ?? '';
-}
+// Wire codes: each member carries its own key. Unknown codes fall back to a fixed member.
 
 export const categoryFromKey = (code?: string): PostCategory =>
-  fromKey(categoryKeys, code, PostCategory.square);
+  fromKey(PostCategory.values, code, PostCategory.square);
 export const conditionFromKey = (code?: string): ItemCondition =>
-  fromKey(conditionKeys, code, ItemCondition.like9);
+  fromKey(ItemCondition.values, code, ItemCondition.like9);
 export const goodsFromKey = (code?: string): GoodsCategory =>
-  fromKey(goodsKeys, code, GoodsCategory.other);
+  fromKey(GoodsCategory.values, code, GoodsCategory.other);
 export const lostFoundTypeFromKey = (code?: string): LostFoundType =>
-  code === 'FOUND' ? LostFoundType.found : LostFoundType.lost;
+  fromKey(LostFoundType.values, code, LostFoundType.lost);
 export const statusFromKey = (code?: string): PostStatus =>
-  code === 'PENDING'
-    ? PostStatus.pending
-    : code === 'REJECTED'
-      ? PostStatus.rejected
-      : PostStatus.approved;
+  fromKey(PostStatus.values, code, PostStatus.approved);
+/** "SYSTEM" and unknown codes are system notices. */
 export const notificationTypeFromKey = (code?: string): NotificationType =>
-  (code !== undefined ? notificationKeys.get(code) : undefined) ?? NotificationType.system;
+  fromKey(NotificationType.values, code, NotificationType.system);
 
-export const categoryToKey = (category: PostCategory): string => toKey(categoryKeys, category);
-export const conditionToKey = (condition: ItemCondition): string => toKey(conditionKeys, condition);
-export const goodsToKey = (goods: GoodsCategory): string => toKey(goodsKeys, goods);
-export const lostFoundTypeToKey = (type: LostFoundType): string =>
-  type === LostFoundType.found ? 'FOUND' : 'LOST';
-export const visibilityKey = (schoolOnly: boolean): 'SCHOOL' | 'PUBLIC' =>
+export const categoryToKey = (category: PostCategory): string => category.key;
+export const conditionToKey = (condition: ItemCondition): string => condition.key;
+export const goodsToKey = (goods: GoodsCategory): string => goods.key;
+export const lostFoundTypeToKey = (type: LostFoundType): string => type.key;
+export const visibilityKey = (schoolOnly: boolean): VisibilityCode =>
   schoolOnly ? 'SCHOOL' : 'PUBLIC';
 
 /** The market object of a new post, members in wire order. */

@@ -21,7 +21,8 @@ function useNotificationQuery() {
     queryFn: ({ pageParam }) =>
       RemoteApi.instance.notifications(pageParam, notificationPageSize),
     initialPageParam: firstPage,
-    getNextPageParam: (last, pages) => nextPageParam(last, pages, notificationPageSize),
+    getNextPageParam: (last, pages) =>
+      nextPageParam(last, pages, notificationPageSize, true),
     enabled: !guest,
     // Back in the foreground, the list and the badge catch up.
     refetchOnWindowFocus: true,

@@ -3,17 +3,20 @@ import type { Page, PageParam } from '../api/remote-api';
 
 export const firstPage: PageParam = { page: 1 };
 
-/** The page after `last`, or none when the server said it was the end. */
+/**
+ * The page after `last`, or none at the end. A list paged by cursor ends where the server gives
+ * no cursor; a list paged by number ends with a page shorter than asked (`total` is capped on
+ * the server, so it cannot say where a long list ends).
+ */
 export function nextPageParam<T>(
   last: Page<T>,
   pages: readonly Page<T>[],
   pageSize: number,
+  byCursor = false,
 ): PageParam | undefined {
-  if (last.list.length < pageSize) return undefined;
-  if (last.nextCursor === null) return undefined;
-  if (last.nextCursor !== undefined) return { page: 1, before: last.nextCursor };
-  const shown = pages.reduce((sum, page) => sum + page.list.length, 0);
-  return shown >= last.total ? undefined : { page: pages.length + 1 };
+  if (typeof last.nextCursor === 'string') return { page: 1, before: last.nextCursor };
+  if (byCursor || last.list.length < pageSize) return undefined;
+  return { page: pages.length + 1 };
 }
 
 /** Every item of the loaded pages in order, each id once (an item that moved up between two

@@ -104,7 +104,10 @@ export function offlinePage(filter: PostListFilter): PostsPage {
 
 async function loadPostPage(filter: PostListFilter, param: PageParam): Promise<PostsPage> {
   try {
-    return await RemoteApi.instance.posts(filter, param, postPageSize);
+    const page = await RemoteApi.instance.posts(filter, param, postPageSize);
+    if (filter.keyword) return page;
+    // The server also lists the reader's own posts under review; the boards show approved ones.
+    return { ...page, list: page.list.filter((post) => post.status === PostStatus.approved) };
   } catch (error) {
     if (param !== firstPage) throw error;
     apiFailure(error);
@@ -144,7 +147,8 @@ export function usePostList(filter: PostListFilter | null): PostListView {
     queryKey: key,
     queryFn: ({ pageParam }) => loadPostPage(filter ?? {}, pageParam),
     initialPageParam: firstPage,
-    getNextPageParam: (last, pages) => nextPageParam(last, pages, postPageSize),
+    getNextPageParam: (last, pages) =>
+      nextPageParam(last, pages, postPageSize, filter?.sort !== 'hot'),
     enabled: filter !== null,
     staleTime: listStaleTime,
   });

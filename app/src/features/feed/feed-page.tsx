@@ -25,6 +25,7 @@ import { AppCard } from '../../shared/app-card';
 import { BottomSheet } from '../../shared/bottom-sheet';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
+import { boardIcon } from '../../shared/enum-icons';
 import { FeedSkeleton } from '../../shared/feed-skeleton';
 import { PostCard } from '../../shared/post-card';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
@@ -109,10 +110,10 @@ function CategoryTabs() {
     <div className={styles.tabs} role="tablist" aria-label="板块">
       {PostCategory.values.map((category) => {
         const active = category === selected;
-        const Icon = category.icon;
+        const Icon = boardIcon(category);
         return (
           <button
-            key={category.name}
+            key={category.key}
             type="button"
             role="tab"
             aria-selected={active}
@@ -138,7 +139,7 @@ function SortBar() {
       <div className={styles.sorts} role="group" aria-label="排序">
         {SortType.values.map((type) => (
           <button
-            key={type.name}
+            key={type.key}
             type="button"
             aria-pressed={type === sort}
             className={`label-small ${styles.sort} ${type === sort ? styles.sortActive : ''}`}

@@ -91,7 +91,7 @@ function GoodsStrip({ goods, onTap }: GoodsStripProps) {
       />
       {GoodsCategory.values.map((category) => (
         <FilterChip
-          key={category.name}
+          key={category.key}
           label={category.label}
           color={marketColor}
           selected={category === goods}
