@@ -1,4 +1,5 @@
 import {
+  keepPreviousData,
   useInfiniteQuery,
   useMutation,
   useQuery,
@@ -131,6 +132,8 @@ export interface PostListView {
   /** Sample posts are shown because the server could not be reached. */
   readonly offline: boolean;
   readonly total: number;
+  /** The previous filter's posts stand in while the new filter's first page loads. */
+  readonly stale: boolean;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
   readonly loadMore: () => void;
@@ -139,8 +142,14 @@ export interface PostListView {
   readonly retry: () => void;
 }
 
-/** One posts list of the server, page after page; `null` asks for nothing yet. */
-export function usePostList(filter: PostListFilter | null): PostListView {
+/**
+ * One posts list of the server, page after page; `null` asks for nothing yet. With
+ * `keepPrevious`, a changed filter keeps the last list on screen until its own answer arrives.
+ */
+export function usePostList(
+  filter: PostListFilter | null,
+  { keepPrevious = false }: { readonly keepPrevious?: boolean } = {},
+): PostListView {
   const keys = useQueryKeys();
   const key = keys.postList(filter ?? {});
   const query = useInfiniteQuery({
@@ -151,6 +160,7 @@ export function usePostList(filter: PostListFilter | null): PostListView {
       nextPageParam(last, pages, postPageSize, filter?.sort !== 'hot'),
     enabled: filter !== null,
     staleTime: listStaleTime,
+    placeholderData: keepPrevious ? keepPreviousData : undefined,
   });
   const first = query.data?.pages[0];
   return {
@@ -159,6 +169,7 @@ export function usePostList(filter: PostListFilter | null): PostListView {
     error: query.data === undefined ? query.error : null,
     offline: first?.offline === true,
     total: first?.total ?? 0,
+    stale: query.isPlaceholderData,
     hasMore: query.hasNextPage,
     loadingMore: query.isFetchingNextPage,
     loadMore: () => {

@@ -47,6 +47,7 @@ export function useOwnList(list: OwnList): PostListView {
     error: guest || query.data !== undefined ? null : query.error,
     offline: false,
     total: guest ? 0 : (query.data?.pages[0]?.total ?? 0),
+    stale: false,
     hasMore: query.hasNextPage,
     loadingMore: query.isFetchingNextPage,
     loadMore: () => {

@@ -32,6 +32,7 @@ export function SearchPage() {
     keyword === ''
       ? null
       : { keyword, schoolId: schoolId === allSchoolsId ? undefined : schoolId, sort: 'latest' },
+    { keepPrevious: true },
   );
 
   const write = (value: string) => {
@@ -44,15 +45,15 @@ export function SearchPage() {
       <TopBar text={text} showClear={query !== ''} onChange={write} onClear={() => write('')} />
       <main className={styles.body} aria-label="搜索">
         <h1 className="visually-hidden">搜索</h1>
-        {keyword === '' ? (
+        {query === '' ? (
           <Suggestions onPick={write} />
-        ) : result.loading ? (
+        ) : keyword !== '' && result.loading ? (
           <p className={`body-small ${styles.status}`} role="status">
             搜索中…
           </p>
         ) : result.error ? (
           <LoadFailure error={result.error} onRetry={result.retry} />
-        ) : result.posts.length === 0 ? (
+        ) : keyword === '' || result.posts.length === 0 ? (
           <EmptyState
             icon={Search}
             title="没有找到相关内容"
@@ -151,9 +152,11 @@ function Results({ result, schoolLabel }: { result: PostListView; schoolLabel: s
   return (
     <div className={styles.results}>
       <p className={`body-small ${styles.status}`} role="status">
-        {result.offline
-          ? `离线内容 · 找到 ${result.posts.length} 条结果`
-          : `${schoolLabel} · 找到 ${result.total} 条结果`}
+        {result.stale
+          ? '搜索中…'
+          : result.offline
+            ? `离线内容 · 找到 ${result.posts.length} 条结果`
+            : `找到 ${result.total} 条结果 · ${schoolLabel}`}
       </p>
       {result.posts.map((post, index) => (
         <PostCard key={post.id} post={post} index={index} showCategory />
