@@ -12,7 +12,8 @@ import {
 } from 'lucide-react';
 import type { NotificationType, PostCategory } from '../core/enums';
 
-const boardIcons: Readonly<Record<PostCategory['key'], LucideIcon>> = {
+/** The icon of each board on tabs, chips and pickers. */
+export const boardIcons: Readonly<Record<PostCategory['key'], LucideIcon>> = {
   square: Compass,
   confession: Heart,
   lost_found: Search,
@@ -21,20 +22,11 @@ const boardIcons: Readonly<Record<PostCategory['key'], LucideIcon>> = {
   rant: MessageCircle,
 };
 
-const notificationIcons: Readonly<Record<NotificationType['key'], LucideIcon>> = {
+/** The icon of each notification kind. */
+export const notificationIcons: Readonly<Record<NotificationType['key'], LucideIcon>> = {
   LIKE: Heart,
   COMMENT: MessageCircle,
   SYSTEM: Bell,
   AUDIT: Check,
   FOLLOW: User,
 };
-
-/** The icon of a board on tabs, chips and pickers. */
-export function boardIcon(category: PostCategory): LucideIcon {
-  return boardIcons[category.key];
-}
-
-/** The icon of a notification kind. */
-export function notificationIcon(type: NotificationType): LucideIcon {
-  return notificationIcons[type.key];
-}

@@ -108,7 +108,9 @@ function patchComment(
           ...data,
           pages: data.pages.map((page) => ({
             ...page,
-            list: page.list.map((comment) => (comment.id === commentId ? change(comment) : comment)),
+            list: page.list.map((comment) =>
+              comment.id === commentId ? change(comment) : comment,
+            ),
           })),
         },
   );

@@ -18,11 +18,9 @@ function useNotificationQuery() {
   const guest = useAtomValue(isGuestAtom);
   return useInfiniteQuery({
     queryKey: keys.notifications,
-    queryFn: ({ pageParam }) =>
-      RemoteApi.instance.notifications(pageParam, notificationPageSize),
+    queryFn: ({ pageParam }) => RemoteApi.instance.notifications(pageParam, notificationPageSize),
     initialPageParam: firstPage,
-    getNextPageParam: (last, pages) =>
-      nextPageParam(last, pages, notificationPageSize, true),
+    getNextPageParam: (last, pages) => nextPageParam(last, pages, notificationPageSize, true),
     enabled: !guest,
     // Back in the foreground, the list and the badge catch up.
     refetchOnWindowFocus: true,

@@ -25,7 +25,7 @@ import { AppCard } from '../../shared/app-card';
 import { BottomSheet } from '../../shared/bottom-sheet';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
-import { boardIcon } from '../../shared/enum-icons';
+import { boardIcons } from '../../shared/enum-icons';
 import { FeedSkeleton } from '../../shared/feed-skeleton';
 import { PostCard } from '../../shared/post-card';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
@@ -110,7 +110,7 @@ function CategoryTabs() {
     <div className={styles.tabs} role="tablist" aria-label="板块">
       {PostCategory.values.map((category) => {
         const active = category === selected;
-        const Icon = boardIcon(category);
+        const Icon = boardIcons[category.key];
         return (
           <button
             key={category.key}
@@ -279,9 +279,7 @@ function FeedList() {
   const sort = useAtomValue(feedSortAtom);
   const school = useSchoolChoice();
   const { isGuest } = useCurrentUser();
-  const feed = usePostList(
-    school.id === undefined ? null : feedFilter(category, school.id, sort),
-  );
+  const feed = usePostList(school.id === undefined ? null : feedFilter(category, school.id, sort));
   const pending = useOwnList('pending');
   const ads = useAds();
   const shownPosts = useProgressiveList(feed.posts);

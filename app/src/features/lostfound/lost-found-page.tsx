@@ -141,7 +141,11 @@ function PostList({ list }: { list: PostListView }) {
       {list.posts.map((post, index) => (
         <PostCard key={post.id} post={post} index={index} showCategory={false} />
       ))}
-      <ListFooter hasMore={list.hasMore} loadingMore={list.loadingMore} onLoadMore={list.loadMore} />
+      <ListFooter
+        hasMore={list.hasMore}
+        loadingMore={list.loadingMore}
+        onLoadMore={list.loadMore}
+      />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { useNotifications, useUnreadCount } from '../../data/queries/notificatio
 import { AppCard } from '../../shared/app-card';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
-import { notificationIcon } from '../../shared/enum-icons';
+import { notificationIcons } from '../../shared/enum-icons';
 import { ListFooter } from '../../shared/list-footer';
 import { LoadFailure } from '../../shared/load-failure';
 import { Spinner } from '../../shared/spinner';
@@ -117,7 +117,7 @@ interface NotificationTileProps {
 
 function NotificationTile({ notification, index, onTap }: NotificationTileProps) {
   const { type, isRead } = notification;
-  const Icon = notificationIcon(type);
+  const Icon = notificationIcons[type.key];
   const time = useTimeText(notification);
   const delay = staggerDelayMs(index, 45, 6);
   return (

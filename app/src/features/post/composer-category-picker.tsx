@@ -1,5 +1,5 @@
 import { PostCategory } from '../../core/enums';
-import { boardIcon } from '../../shared/enum-icons';
+import { boardIcons } from '../../shared/enum-icons';
 import { ChoiceChip } from './choice-chip';
 import styles from './composer.module.css';
 import { SectionLabel } from './section-label';
@@ -18,7 +18,7 @@ export function CategoryPicker({ category, onChange }: CategoryPickerProps) {
           <ChoiceChip
             key={board.key}
             label={board.label}
-            icon={boardIcon(board)}
+            icon={boardIcons[board.key]}
             color={board.color}
             selected={board === category}
             onSelect={() => onChange(board)}

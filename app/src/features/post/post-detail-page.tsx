@@ -3,7 +3,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { PostCategory } from '../../core/enums';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { showToast } from '../../core/toast';
-import type { CommunityPost, PostComment } from '../../data/models';
+import type { CommunityPost } from '../../data/models';
 import { submitComment, useCommentLike, useComments } from '../../data/queries/comments';
 import { isMissingPost, usePost, usePostActions } from '../../data/queries/posts';
 import { EmptyState } from '../../shared/empty-state';

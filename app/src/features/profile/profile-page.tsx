@@ -61,11 +61,7 @@ export function ProfilePage() {
       <div className={styles.cards}>
         <LevelCard user={user} />
         <CheckinCard />
-        <Tabs
-          selected={selected}
-          counts={lists.map((list) => list.total)}
-          onSelect={setSelected}
-        />
+        <Tabs selected={selected} counts={lists.map((list) => list.total)} onSelect={setSelected} />
         <div id="profile-list" role="tabpanel" aria-labelledby={`profile-tab-${selected}`}>
           {shown.loading ? (
             <FeedSkeleton count={2} />
