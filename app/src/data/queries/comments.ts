@@ -4,7 +4,7 @@ import { RemoteApi, type Page, type PageParam } from '../api/remote-api';
 import { kComments } from '../mock-data';
 import { copy, type PostComment } from '../models';
 import { apiFailure, requireSignIn } from './auth';
-import { firstPage, flattenPages, nextPageParam } from './paging';
+import { firstPage, isFirstPage, flattenPages, nextPageParam } from './paging';
 import { updatePostEverywhere } from './post-cache';
 import { queryClient } from './query-client';
 import { currentKeys, useQueryKeys } from './query-keys';
@@ -19,7 +19,7 @@ async function loadCommentPage(postId: string, param: PageParam): Promise<Page<P
     return await RemoteApi.instance.comments(postId, param, commentPageSize);
   } catch (error) {
     const samples = kComments.get(postId);
-    if (param !== firstPage || samples === undefined) throw error;
+    if (!isFirstPage(param) || samples === undefined) throw error;
     apiFailure(error);
     return { list: samples, total: samples.length, nextCursor: null };
   }
@@ -85,14 +85,26 @@ export function useReplies(comment: PostComment) {
  */
 export async function submitComment(postId: string, text: string): Promise<string | undefined> {
   if (!requireSignIn()) return '请先登录';
+  let created: PostComment;
   try {
-    await RemoteApi.instance.createComment(text, postId);
+    created = await RemoteApi.instance.createComment(text, postId);
   } catch (error) {
     return apiFailure(error).message;
   }
-  const keys = currentKeys();
+  const key = currentKeys().comments(postId);
   updatePostEverywhere(postId, (post) => copy(post, { commentCount: post.commentCount + 1 }));
-  await queryClient.invalidateQueries({ queryKey: keys.comments(postId) });
+  await queryClient.invalidateQueries({ queryKey: key });
+  // The list runs oldest first; one's own new comment heads it until the list is read again.
+  queryClient.setQueryData<CommentPages>(key, (data) => {
+    const [first, ...rest] = data?.pages ?? [];
+    if (data === undefined || first === undefined) return data;
+    const without = (page: Page<PostComment>) => ({
+      ...page,
+      list: page.list.filter((comment) => comment.id !== created.id),
+    });
+    const head = { ...first, list: [created, ...without(first).list] };
+    return { ...data, pages: [head, ...rest.map(without)] };
+  });
   return undefined;
 }
 

@@ -3,6 +3,10 @@ import type { Page, PageParam } from '../api/remote-api';
 
 export const firstPage: PageParam = { page: 1 };
 
+export function isFirstPage(param: PageParam): boolean {
+  return param.page === 1 && param.before === undefined;
+}
+
 /**
  * The page after `last`, or none at the end. A list paged by cursor ends where the server gives
  * no cursor; a list paged by number ends with a page shorter than asked (`total` is capped on

@@ -27,7 +27,7 @@ import { RemoteApi, type PageParam, type PostPage, type ToggleResult } from '../
 import { kPosts } from '../mock-data';
 import { allSchoolsId, copy, type CommunityPost } from '../models';
 import { apiFailure, requireSignIn } from './auth';
-import { firstPage, firstPageOnly, flattenPages, nextPageParam } from './paging';
+import { firstPage, isFirstPage, firstPageOnly, flattenPages, nextPageParam } from './paging';
 import { cachedPost, cachedPosts, updatePostEverywhere } from './post-cache';
 import { queryClient } from './query-client';
 import { currentKeys, useQueryKeys, type PostListFilter } from './query-keys';
@@ -103,14 +103,20 @@ export function offlinePage(filter: PostListFilter): PostsPage {
   return { list, total: list.length, nextCursor: null, offline: true };
 }
 
-async function loadPostPage(filter: PostListFilter, param: PageParam): Promise<PostsPage> {
+async function loadPostPage(
+  filter: PostListFilter,
+  param: PageParam,
+  shown: PostsData | undefined,
+): Promise<PostsPage> {
   try {
     const page = await RemoteApi.instance.posts(filter, param, postPageSize);
     if (filter.keyword) return page;
     // The server also lists the reader's own posts under review; the boards show approved ones.
     return { ...page, list: page.list.filter((post) => post.status === PostStatus.approved) };
   } catch (error) {
-    if (param !== firstPage) throw error;
+    // Samples stand in only for a list that has nothing to show; a failed refresh keeps its posts.
+    const hasServerPosts = shown !== undefined && shown.pages[0]?.offline !== true;
+    if (!isFirstPage(param) || hasServerPosts) throw error;
     apiFailure(error);
     return offlinePage(filter);
   }
@@ -154,7 +160,8 @@ export function usePostList(
   const key = keys.postList(filter ?? {});
   const query = useInfiniteQuery({
     queryKey: key,
-    queryFn: ({ pageParam }) => loadPostPage(filter ?? {}, pageParam),
+    queryFn: ({ pageParam }) =>
+      loadPostPage(filter ?? {}, pageParam, queryClient.getQueryData<PostsData>(key)),
     initialPageParam: firstPage,
     getNextPageParam: (last, pages) =>
       nextPageParam(last, pages, postPageSize, filter?.sort !== 'hot'),
