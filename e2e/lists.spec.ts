@@ -91,7 +91,7 @@ test('a board reaches its last post, and 我的发布 lists all 60 posts with th
   await feed.getByRole('tab', { name: '吐槽' }).click();
   await expect(feed.getByRole('article').first()).toContainText('一中第');
   await scrollToEnd(page, feed);
-  const shown = (await feed.getByRole('article').allInnerTexts()).map(
+  const shown = (await feed.getByRole('article').allTextContents()).map(
     (text) => /(.)中第(\d+)条内容/.exec(text)?.slice(1).join(':') ?? text,
   );
   const expected = indexes.filter((i) => i % 2 === 1 && i < 50).map((i) => `一:${i}`);
@@ -134,8 +134,9 @@ test('after A signs out, a guest and then B see nothing of A', async ({ page }) 
   await expect(profile.getByText('只敢在树洞里说的心事')).toBeVisible();
   await signOut(page);
 
-  /** Nothing of A on the profile, its lists, the messages and the shared post. */
-  async function nothingOfA() {
+  /** Nothing of A on the profile, its lists, the messages and the shared post. B's own
+   * messages may name A: A liked B's post. */
+  async function nothingOfA({ nameShown }: { nameShown: boolean }) {
     const mine = await openTab(page, /^我的/, '我的');
     await expect(mine.getByRole('heading', { name: '甲同学阿岚' })).toHaveCount(0);
     await expect(mine.getByText('已连续签到 0 天')).toBeVisible();
@@ -151,19 +152,19 @@ test('after A signs out, a guest and then B see nothing of A', async ({ page }) 
       .getByRole('button', { name: /^点赞/ });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     await expect(like).toHaveText('点赞1');
-    await expect(page.getByText('甲同学阿岚')).toHaveCount(0);
+    if (!nameShown) await expect(page.getByText('甲同学阿岚')).toHaveCount(0);
   }
 
   await page.getByRole('button', { name: '先随便逛逛（游客体验）' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await nothingOfA();
+  await nothingOfA({ nameShown: false });
 
   await page.goto(`${server.origin}/login`);
   await page.getByPlaceholder('邮箱地址').fill(b.email);
   await page.getByPlaceholder('密码', { exact: true }).fill(b.password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await nothingOfA();
+  await nothingOfA({ nameShown: true });
   const mine = await openTab(page, /^我的/, '我的');
   await mine.getByRole('tab', { name: /^我的发布/ }).click();
   await expect(mine.getByRole('article')).toHaveCount(1);
