@@ -190,10 +190,13 @@ export function useCurrentUser(): CurrentUser {
   };
 }
 
+/** What a guest is told, with a way to the sign-in page, when an action needs an account. */
+export const signInFirst = '请先登录';
+
 /** Lets a signed-in account go on; a guest is told to sign in first. */
 export function requireSignIn(): boolean {
   if (!isGuest()) return true;
-  showToast('请先登录', signInAction);
+  showToast(signInFirst, signInAction);
   return false;
 }
 

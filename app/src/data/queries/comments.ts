@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { RemoteApi, type Page, type PageParam } from '../api/remote-api';
 import { kComments } from '../mock-data';
 import { copy, type PostComment } from '../models';
-import { apiFailure, requireSignIn } from './auth';
+import { apiFailure, requireSignIn, signInFirst } from './auth';
 import { firstPage, isFirstPage, flattenPages, nextPageParam } from './paging';
 import { updatePostEverywhere } from './post-cache';
 import { queryClient } from './query-client';
@@ -84,7 +84,7 @@ export function useReplies(comment: PostComment) {
  * again and its comment count rises everywhere it shows.
  */
 export async function submitComment(postId: string, text: string): Promise<string | undefined> {
-  if (!requireSignIn()) return '请先登录';
+  if (!requireSignIn()) return signInFirst;
   let created: PostComment;
   try {
     created = await RemoteApi.instance.createComment(text, postId);

@@ -26,7 +26,7 @@ import {
 import { RemoteApi, type PageParam, type PostPage, type ToggleResult } from '../api/remote-api';
 import { kPosts } from '../mock-data';
 import { allSchoolsId, copy, type CommunityPost } from '../models';
-import { apiFailure, requireSignIn } from './auth';
+import { apiFailure, requireSignIn, signInFirst } from './auth';
 import { firstPage, isFirstPage, firstPageOnly, flattenPages, nextPageParam } from './paging';
 import { cachedPost, cachedPosts, updatePostEverywhere } from './post-cache';
 import { queryClient } from './query-client';
@@ -286,7 +286,7 @@ export interface PublishOutcome {
 
 /** Sends a draft; the lists that could hold it load again. */
 export async function publishPost(draft: CommunityPost): Promise<PublishOutcome> {
-  if (!requireSignIn()) return { message: '请先登录' };
+  if (!requireSignIn()) return { message: signInFirst };
   let created;
   try {
     created = await RemoteApi.instance.createPost({

@@ -6,7 +6,7 @@ import { showToast } from '../../core/toast';
 import { RemoteApi } from '../../data/api/remote-api';
 import { draftCategoryAtom } from '../../data/choices';
 import { guestUser } from '../../data/models';
-import { useCurrentUser } from '../../data/queries/auth';
+import { signInFirst, useCurrentUser } from '../../data/queries/auth';
 import { useSchoolChoice, useSchools } from '../../data/queries/catalogue';
 import { publishPost } from '../../data/queries/posts';
 import { PageTopBar } from '../../shared/page-top-bar';
@@ -142,8 +142,8 @@ export function PostCreatePage() {
     }
     if (!mounted.current) return;
     if (outcome.message !== undefined) {
-      // A guest was already told to sign in.
-      if (outcome.message !== '请先登录') showToast(outcome.message);
+      // A guest was already told to sign in, with the way there.
+      if (outcome.message !== signInFirst) showToast(outcome.message);
       return;
     }
     setOutcome(outcome.status === PostStatus.approved ? 'published' : 'review');

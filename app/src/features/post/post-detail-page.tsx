@@ -4,6 +4,7 @@ import { PostCategory } from '../../core/enums';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { showToast } from '../../core/toast';
 import type { CommunityPost } from '../../data/models';
+import { signInFirst } from '../../data/queries/auth';
 import { submitComment, useCommentLike, useComments } from '../../data/queries/comments';
 import { isMissingPost, usePost, usePostActions } from '../../data/queries/posts';
 import { EmptyState } from '../../shared/empty-state';
@@ -132,7 +133,8 @@ function PostDetail({ id }: { id: string }) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const message = await submitComment(id, text);
     if (!mounted.current) return;
-    if (message !== '请先登录') showToast(message ?? '评论已发布');
+    // A guest was already told to sign in, with the way there.
+    if (message !== signInFirst) showToast(message ?? '评论已发布');
     // A comment that did not go out comes back to the field, unless something new was typed.
     if (message !== undefined) setDraft((current) => (current === '' ? text : current));
   };
