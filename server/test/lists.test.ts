@@ -252,7 +252,10 @@ describe('notifications', () => {
     // The approval notice and five comments.
     expect(unread.data).toEqual({ unread: 6 });
 
-    const first = await server.get<CursorPage>('/notifications?pageSize=4', author.token);
+    const first = await server.get<CursorPage & { unread: number }>(
+      '/notifications?pageSize=4',
+      author.token,
+    );
     expect(first.data.unread).toBe(6);
     await server.post(`/posts/${post}/comments`, { content: '翻页之间的评论' }, fans[0]?.token);
     const second = await server.get<CursorPage>(

@@ -17,6 +17,7 @@ import type { Db } from '../db/database.js';
 import { badRequest } from '../http/envelope.js';
 import { assertSchoolExists } from './schools.js';
 import { boundedText } from './site-input.js';
+import { cleanText, visibleLength } from './visible-text.js';
 import { uploadPathOf } from './uploads.js';
 
 export interface PostBody {
@@ -144,7 +145,9 @@ function validLostFound(info: NonNullable<PostBody['lostFound']>) {
 }
 
 function validTags(tags: string[] | undefined): string[] {
-  const cleaned = (tags ?? []).map((tag) => tag.trim().replace(/^#+/, '').trim()).filter(Boolean);
+  const cleaned = (tags ?? [])
+    .map((tag) => cleanText(tag).replace(/^#+/, '').replace(/\s+/g, ' ').trim())
+    .filter((tag) => visibleLength(tag) > 0);
   const unique = [...new Set(cleaned)];
   if (unique.length > postLimits.tags) throw badRequest(`最多添加 ${postLimits.tags} 个标签`);
   if (unique.some((tag) => textLength(tag) > postLimits.tag)) {
@@ -180,8 +183,8 @@ export async function validatePost(
 ): Promise<ValidPost> {
   const board = boardOf(body.categoryKey);
   if (!board) throw badRequest('版块不存在');
-  const content = body.content.trim();
-  if (textLength(content) < postLimits.contentMin) {
+  const content = cleanText(body.content);
+  if (visibleLength(content) < postLimits.contentMin) {
     throw badRequest(`内容至少 ${postLimits.contentMin} 个字`);
   }
   if (textLength(content) > postLimits.content) {

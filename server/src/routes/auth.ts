@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { schoolDay } from '../domain/calendar.js';
 import { awardExp } from '../domain/experience.js';
+import { validNickname } from '../domain/nickname.js';
 import { assertSchoolExists } from '../domain/schools.js';
 import { profileJson } from '../domain/user-view.js';
 import { badRequest, ok } from '../http/envelope.js';
@@ -52,15 +53,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
-      const nickname = (request.body.nickname ?? '').trim();
       const { password } = request.body;
       if (!emailPattern.test(email)) throw badRequest('邮箱格式不正确');
-      const { nicknameMin, nickname: nicknameMax, passwordMin } = accountLimits;
+      const { passwordMin } = accountLimits;
       if (textLength(password) < passwordMin) throw badRequest(`密码至少 ${passwordMin} 位`);
-      const nameLength = textLength(nickname);
-      if (nameLength < nicknameMin || nameLength > nicknameMax) {
-        throw badRequest(`昵称需为 ${nicknameMin}-${nicknameMax} 个字符`);
-      }
+      const nickname = validNickname(request.body.nickname ?? '');
       const schoolId = request.body.schoolId?.trim() || null;
       if (schoolId) await assertSchoolExists(db, schoolId);
       const taken = await db

@@ -3,9 +3,11 @@ import { boardOf, commentLimits, textLength } from '@qinglan/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
-import { awardExp } from '../domain/experience.js';
+import { consumeActionQuota } from '../domain/action-quotas.js';
+import { awardExpForWriting } from '../domain/experience.js';
 import { notify, postExcerpt } from '../domain/notify.js';
-import { anonymousAuthor, authorColumns, authorJson } from '../domain/author-view.js';
+import { anonymousNickname, authorColumns, authorJson } from '../domain/author-view.js';
+import { cleanText, visibleLength } from '../domain/visible-text.js';
 import { badRequest, notFound, ok } from '../http/envelope.js';
 import { pageQuerySchema, type PageQuery } from './paging.js';
 import { findVisiblePost, idParams } from './posts.js';
@@ -188,8 +190,8 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const viewer = await ctx.requireViewer(request);
       const post = await findVisiblePost(ctx, request.params.id, viewer);
-      const content = request.body.content.trim();
-      if (!content) throw badRequest('评论内容不能为空');
+      const content = cleanText(request.body.content);
+      if (visibleLength(content) === 0) throw badRequest('评论内容不能为空');
       if (textLength(content) > commentLimits.content) {
         throw badRequest(`评论最多 ${commentLimits.content} 个字`);
       }
@@ -214,9 +216,10 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
             .executeTakeFirst()
         : undefined;
       if (request.body.parentId && !replied) throw badRequest('回复的评论不存在');
+      await consumeActionQuota(db, viewer, 'comment');
 
       const id = crypto.randomUUID();
-      const writer = isAnonymous ? anonymousAuthor.nickname : viewer.nickname;
+      const writer = isAnonymous ? anonymousNickname : viewer.nickname;
       await db.transaction().execute(async (trx) => {
         await trx
           .insertInto('comments')
@@ -228,7 +231,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
             parent_id: replied ? (replied.parent_id ?? replied.id) : null,
             reply_to_name: replied
               ? Number(replied.is_anonymous) === 1
-                ? anonymousAuthor.nickname
+                ? anonymousNickname
                 : replied.nickname
               : null,
             content,
@@ -241,7 +244,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
           .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
           .where('id', '=', post.id)
           .execute();
-        await awardExp(trx, viewer.id, 'comment', id);
+        await awardExpForWriting(trx, { authorId: viewer.id, isAnonymous }, 'comment', id);
         if (post.author_id !== viewer.id) {
           await notify(trx, {
             userId: post.author_id,
@@ -280,6 +283,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
         .executeTakeFirst();
       if (!comment) throw notFound('评论不存在');
       await findVisiblePost(ctx, comment.post_id, viewer);
+      await consumeActionQuota(db, viewer, 'reaction');
       const liked = await db.transaction().execute(async (trx) => {
         const added = await trx
           .insertInto('comment_likes')
