@@ -39,14 +39,19 @@ const ids = (page: { list: { id: string }[] }) => page.list.map((item) => item.i
 
 describe('the newest order with a cursor', () => {
   it('walks to the last post without repeats or gaps while new posts arrive', async () => {
-    const author = await server.student({ schoolId: 'school-青岚三中' });
+    // Several authors, since one student may publish only a few posts a minute.
+    const authors = await Promise.all(
+      [1, 2, 3, 4].map(() => server.student({ schoolId: 'school-青岚三中' })),
+    );
+    let written = 0;
+    const nextAuthor = () => authors[Math.floor(written++ / 4) % authors.length] ?? authors[0]!;
     const board = 'category=rant&schoolId=school-青岚三中';
     const filter = `${board}&pageSize=4`;
     const existing = (await server.get<CursorPage>(`/posts?${board}&pageSize=50`)).data.list;
     const before: string[] = [];
     for (let index = 0; index < 10; index++) {
       before.unshift(
-        await published(author.token, { categoryKey: 'rant', content: `翻页${index}号帖子` }),
+        await published(nextAuthor().token, { categoryKey: 'rant', content: `翻页${index}号帖子` }),
       );
     }
     const expected = [...before, ...ids({ list: existing })];
@@ -57,7 +62,10 @@ describe('the newest order with a cursor', () => {
     let arrivals = 0;
     while (answer.data.nextCursor) {
       // A newer post between pages must not shift the next page.
-      await published(author.token, { categoryKey: 'rant', content: `插队${arrivals++}号帖子` });
+      await published(nextAuthor().token, {
+        categoryKey: 'rant',
+        content: `插队${arrivals++}号帖子`,
+      });
       answer = await server.get<CursorPage>(`/posts?${filter}&before=${answer.data.nextCursor}`);
       expect(answer.status, answer.message).toBe(200);
       seen.push(...ids(answer.data));
