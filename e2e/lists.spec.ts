@@ -63,8 +63,10 @@ test('a board reaches its last post, and 我的发布 lists all 60 posts with th
   page,
 }) => {
   test.setTimeout(180_000);
-  const own = await server.signUpStudent(yizhong);
-  const other = await server.signUpStudent(erzhong);
+  // One account with 60 posts is more than a student's daily quota: the moderator writes them.
+  const own = await server.moderatorAccount();
+  // Twelve students of another school write five posts each, within the minute's quota.
+  const others = await Promise.all(Array.from({ length: 12 }, () => server.signUpStudent(erzhong)));
   const indexes = Array.from({ length: 60 }, (_, i) => i);
   // Own: even numbers on the square, odd ones on 吐槽; 50 approved, 6 waiting, 4 refused.
   await inBatches(indexes, async (i) => {
@@ -77,7 +79,7 @@ test('a board reaches its last post, and 我的发布 lists all 60 posts with th
     else if (i >= 56) await server.review(id, '图片不清晰');
   });
   await inBatches(indexes, async (i) => {
-    const id = await server.createPost(other, {
+    const id = await server.createPost(others[i % others.length] ?? own, {
       categoryKey: i % 2 === 0 ? 'square' : 'rant',
       content: `二中第${i}条内容`,
       schoolId: erzhong,

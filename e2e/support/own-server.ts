@@ -58,6 +58,12 @@ export class OwnServer {
     return registerStudent(this.origin, { schoolId, ...(nickname !== undefined && { nickname }) });
   }
 
+  /** The moderator as an account of its own; moderators are not held to posting quotas. */
+  async moderatorAccount(): Promise<OwnStudent> {
+    this.moderatorToken ??= signIn(this.origin, moderator.email, moderator.password);
+    return { ...moderator, accessToken: await this.moderatorToken };
+  }
+
   /** Publishes a post as the student; it waits for review. Answers its id. */
   async createPost(student: OwnStudent, body: Record<string, unknown>): Promise<string> {
     const { id } = await expectOk<{ id: string }>(this.origin, 'POST', '/posts', {

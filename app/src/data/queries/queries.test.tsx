@@ -20,7 +20,7 @@ import {
   unreachableBaseUrl,
   type CommunityServer,
 } from './testing/community-server';
-import { publishAs, signUp, type Student } from './testing/students';
+import { publishAs, signInWith, signUp, type Student } from './testing/students';
 
 const store = getDefaultStore();
 
@@ -54,7 +54,8 @@ afterEach(cleanup);
 
 describe('post lists', () => {
   it('page to the last post, newest first, with no post twice when posts arrive between pages', async () => {
-    const author = await signUp(server.baseUrl);
+    // More posts than a student may write in a minute: the moderator writes them.
+    const author = await signInWith(server.baseUrl, server.adminEmail, server.adminPassword);
     const tag = `翻页${Date.now()}`;
     for (let i = 0; i < 45; i += 1) await publishAs(server.baseUrl, author, `${tag} 第${i}条`);
     const { result } = renderHook(
