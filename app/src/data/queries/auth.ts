@@ -6,6 +6,7 @@ import { showToast, signInAction } from '../../core/toast';
 import { ApiException } from '../api/api-client';
 import { ApiConfig, ApiSession } from '../api/api-config';
 import { RemoteApi } from '../api/remote-api';
+import { onSessionEnded } from '../api/session-events';
 import { kSignedInUser } from '../mock-data';
 import type { AppUser } from '../models';
 import {
@@ -119,41 +120,18 @@ export async function enterAsGuest(): Promise<void> {
 }
 
 /**
- * The session ended without the student signing out (a refresh was refused): the app stays
- * signed out and says so once.
+ * The session ended without the student signing out (the server refused to renew it): the app
+ * stays signed out and drops the account's answers; the notice of the sign-in stack says so.
  */
 export function sessionEnded(): void {
   if (isGuest()) return;
   void rememberAccount(undefined);
   switchIdentity({ server: currentIdentity().server, account: guestAccount });
-  showToast('登录已过期，请重新登录', signInAction);
 }
 
-function endsSession(error: unknown): boolean {
-  return (
-    error instanceof ApiException &&
-    error.statusCode === 401 &&
-    !ApiSession.instance.isLoggedIn &&
-    !isGuest()
-  );
-}
-
-/** Watches every answer for a session the server no longer accepts. Start-up only. */
+/** Follows the sessions the server ends, in this tab and the others. Start-up only. */
 export function watchSessionEnd(): () => void {
-  const stopQueries = queryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'updated' && event.action.type === 'error') {
-      if (endsSession(event.action.error)) sessionEnded();
-    }
-  });
-  const stopMutations = queryClient.getMutationCache().subscribe((event) => {
-    if (event.type === 'updated' && event.action.type === 'error') {
-      if (endsSession(event.action.error)) sessionEnded();
-    }
-  });
-  return () => {
-    stopQueries();
-    stopMutations();
-  };
+  return onSessionEnded(sessionEnded);
 }
 
 export interface CurrentUser {
