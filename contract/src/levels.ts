@@ -34,11 +34,14 @@ export function levelOf(exp: number): LevelInfo {
   return { level, levelName, nextExp };
 }
 
-/** What each action earns, in the order the profile lists them; the server awards the points. */
+/**
+ * What each action earns, in the order the profile lists them; the server awards the points.
+ * `dailyCap`: how many times a day the rule pays at most (comments cannot farm levels).
+ */
 export const expRules = {
   checkin: { label: '每日签到', points: 5 },
   post: { label: '发布帖子', points: 10 },
-  comment: { label: '发布评论', points: 2 },
+  comment: { label: '发布评论', points: 2, dailyCap: 10 },
   postLiked: { label: '帖子被点赞', points: 1 },
   dailyLogin: { label: '每日首次登录', points: 1 },
 } as const;

@@ -3,7 +3,7 @@ import { TestServer } from './support.js';
 
 type Post = { id: string; status: string; rejectReason: string | null; isAnonymous: boolean };
 type Page<T = Post> = { list: T[]; total: number; page: number; pageSize: number };
-type CursorPage<T = Post> = Page<T> & { nextCursor: string | null };
+type CursorPage<T = Post> = Page<T> & { nextCursor: string | null; unread?: number };
 type Comment = { id: string; replies: { id: string }[]; replyCount: number };
 
 let server: TestServer;
@@ -39,20 +39,21 @@ const ids = (page: { list: { id: string }[] }) => page.list.map((item) => item.i
 
 describe('the newest order with a cursor', () => {
   it('walks to the last post without repeats or gaps while new posts arrive', async () => {
-    // Several authors, since one student may publish only a few posts a minute.
-    const authors = await Promise.all(
+    // Posts come from several classmates: one student may publish only a few a minute.
+    const classmates = await Promise.all(
       [1, 2, 3, 4].map(() => server.student({ schoolId: 'school-青岚三中' })),
     );
-    let written = 0;
-    const nextAuthor = () => authors[Math.floor(written++ / 4) % authors.length] ?? authors[0]!;
+    let turn = 0;
+    const publishRant = (content: string) => {
+      const author = classmates[turn++ % classmates.length];
+      return published(author?.token ?? '', { categoryKey: 'rant', content });
+    };
     const board = 'category=rant&schoolId=school-青岚三中';
     const filter = `${board}&pageSize=4`;
     const existing = (await server.get<CursorPage>(`/posts?${board}&pageSize=50`)).data.list;
     const before: string[] = [];
     for (let index = 0; index < 10; index++) {
-      before.unshift(
-        await published(nextAuthor().token, { categoryKey: 'rant', content: `翻页${index}号帖子` }),
-      );
+      before.unshift(await publishRant(`翻页${index}号帖子`));
     }
     const expected = [...before, ...ids({ list: existing })];
 
@@ -62,10 +63,7 @@ describe('the newest order with a cursor', () => {
     let arrivals = 0;
     while (answer.data.nextCursor) {
       // A newer post between pages must not shift the next page.
-      await published(nextAuthor().token, {
-        categoryKey: 'rant',
-        content: `插队${arrivals++}号帖子`,
-      });
+      await publishRant(`插队${arrivals++}号帖子`);
       answer = await server.get<CursorPage>(`/posts?${filter}&before=${answer.data.nextCursor}`);
       expect(answer.status, answer.message).toBe(200);
       seen.push(...ids(answer.data));
@@ -260,10 +258,7 @@ describe('notifications', () => {
     // The approval notice and five comments.
     expect(unread.data).toEqual({ unread: 6 });
 
-    const first = await server.get<CursorPage & { unread: number }>(
-      '/notifications?pageSize=4',
-      author.token,
-    );
+    const first = await server.get<CursorPage>('/notifications?pageSize=4', author.token);
     expect(first.data.unread).toBe(6);
     await server.post(`/posts/${post}/comments`, { content: '翻页之间的评论' }, fans[0]?.token);
     const second = await server.get<CursorPage>(

@@ -4,21 +4,18 @@ import type { Database } from '../db/schema.js';
 import { bumpCount } from './action-counts.js';
 import { schoolDay } from './calendar.js';
 
-/** How many times a day a rule pays at most; comments cannot farm levels. */
-export const dailyExpCaps: Partial<Record<ExpReason, number>> = { comment: 10 };
-
 const dayMs = 24 * 3_600_000;
 
 async function withinDailyCap(db: Kysely<Database>, userId: string, reason: ExpReason) {
-  const cap = dailyExpCaps[reason];
-  if (cap === undefined) return true;
+  const rule = expRules[reason];
+  if (!('dailyCap' in rule)) return true;
   const now = Date.now();
   const earned = await bumpCount(
     db,
     `exp:${reason}:${schoolDay(now)}:${userId}`,
     now + dayMs + 60_000,
   );
-  return earned <= cap;
+  return earned <= rule.dailyCap;
 }
 
 /**

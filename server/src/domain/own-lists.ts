@@ -1,14 +1,23 @@
-import type { PostStatusCode } from '@qinglan/contract';
+import { postStatusCodes, type PostStatusCode } from '@qinglan/contract';
+import Type, { type Static } from 'typebox';
 import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
+import { OneOf, pageMembers } from '../http/schemas.js';
 import { selectPosts, visibleTo } from './post-query.js';
 import { postJson } from './post-view.js';
 
-export interface OwnPostsQuery {
-  page: number;
-  pageSize: number;
-  status?: PostStatusCode;
-}
+export const OwnPostsQuery = Type.Object({
+  ...pageMembers,
+  status: Type.Optional(OneOf(postStatusCodes)),
+});
+
+export type OwnPostsQuery = Static<typeof OwnPostsQuery>;
+
+export const ProfileCounts = Type.Object({
+  posts: Type.Integer(),
+  pending: Type.Integer(),
+  favorites: Type.Integer(),
+});
 
 /** The viewer's own posts of every status (or one), newest first, anonymous ones included. */
 function ownPostsQuery(db: Db, viewer: Viewer, status?: PostStatusCode) {
@@ -68,7 +77,7 @@ export async function favoritePosts(db: Db, viewer: Viewer, page: number, pageSi
 }
 
 /** The numbers the profile shows; each equals the total of its list. */
-export async function profileCounts(db: Db, viewer: Viewer) {
+export async function profileCounts(db: Db, viewer: Viewer): Promise<Static<typeof ProfileCounts>> {
   const [posts, pending, favorites] = await Promise.all([
     countOf(ownPostsQuery(db, viewer)),
     countOf(ownPostsQuery(db, viewer, 'PENDING')),

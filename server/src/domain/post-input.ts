@@ -8,90 +8,52 @@ import {
   postLimits,
   textLength,
   visibilityCodes,
-  type GoodsCategoryCode,
-  type ItemConditionCode,
-  type LostFoundTypeCode,
   type VisibilityCode,
 } from '@qinglan/contract';
+import Type, { type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { badRequest } from '../http/envelope.js';
+import { OneOf, Text } from '../http/schemas.js';
 import { assertSchoolExists } from './schools.js';
 import { boundedText } from './site-input.js';
 import { cleanText, visibleLength } from './visible-text.js';
 import { uploadPathOf } from './uploads.js';
 
-export interface PostBody {
-  categoryKey: string;
-  content: string;
-  title?: string;
-  images?: string[];
-  isAnonymous?: boolean;
-  visibility?: VisibilityCode;
-  schoolId?: string;
-  targetName?: string;
-  tags?: string[];
-  location?: string;
-  market?: {
-    price: number;
-    originalPrice?: number;
-    condition: ItemConditionCode;
-    goodsCategory: GoodsCategoryCode;
-    tradePlace?: string;
-    negotiable?: boolean;
-  };
-  lostFound?: {
-    type: LostFoundTypeCode;
-    itemName: string;
-    happenTime?: string;
-    place?: string;
-    contact?: string;
-    reward?: string;
-  };
-}
+/** Texts are bounded by the checks below, each with its own message. */
+export const PostBody = Type.Object({
+  categoryKey: Text(),
+  content: Text(),
+  title: Type.Optional(Text()),
+  images: Type.Optional(Type.Array(Text())),
+  isAnonymous: Type.Optional(Type.Boolean()),
+  visibility: Type.Optional(OneOf(visibilityCodes)),
+  schoolId: Type.Optional(Text()),
+  targetName: Type.Optional(Text()),
+  tags: Type.Optional(Type.Array(Text())),
+  location: Type.Optional(Text()),
+  market: Type.Optional(
+    Type.Object({
+      price: Type.Number(),
+      originalPrice: Type.Optional(Type.Number()),
+      condition: OneOf(itemConditionCodes),
+      goodsCategory: OneOf(goodsCategoryCodes),
+      tradePlace: Type.Optional(Text()),
+      negotiable: Type.Optional(Type.Boolean()),
+    }),
+  ),
+  lostFound: Type.Optional(
+    Type.Object({
+      type: OneOf(lostFoundTypeCodes),
+      itemName: Text(),
+      happenTime: Type.Optional(Text()),
+      place: Type.Optional(Text()),
+      contact: Type.Optional(Text()),
+      reward: Type.Optional(Text()),
+    }),
+  ),
+});
 
-/** Texts are bounded by the domain checks below, each with its own message. */
-const text = { type: 'string' } as const;
-
-export const postBodySchema = {
-  type: 'object',
-  required: ['categoryKey', 'content'],
-  properties: {
-    categoryKey: text,
-    content: text,
-    title: text,
-    images: { type: 'array', items: text },
-    isAnonymous: { type: 'boolean' },
-    visibility: { type: 'string', enum: visibilityCodes },
-    schoolId: text,
-    targetName: text,
-    tags: { type: 'array', items: text },
-    location: text,
-    market: {
-      type: 'object',
-      required: ['price', 'condition', 'goodsCategory'],
-      properties: {
-        price: { type: 'number' },
-        originalPrice: { type: 'number' },
-        condition: { type: 'string', enum: itemConditionCodes },
-        goodsCategory: { type: 'string', enum: goodsCategoryCodes },
-        tradePlace: text,
-        negotiable: { type: 'boolean' },
-      },
-    },
-    lostFound: {
-      type: 'object',
-      required: ['type', 'itemName'],
-      properties: {
-        type: { type: 'string', enum: lostFoundTypeCodes },
-        itemName: text,
-        happenTime: text,
-        place: text,
-        contact: text,
-        reward: text,
-      },
-    },
-  },
-} as const;
+export type PostBody = Static<typeof PostBody>;
 
 /** A trimmed text of at most `max` characters, or null when blank. */
 function optionalText(value: string | undefined, max: number, label: string): string | null {

@@ -1,26 +1,34 @@
-import type { GoodsCategoryCode, LostFoundTypeCode, PostSortCode } from '@qinglan/contract';
+import {
+  boardKeys,
+  goodsCategoryCodes,
+  lostFoundTypeCodes,
+  postSortCodes,
+} from '@qinglan/contract';
+import Type, { type Static } from 'typebox';
 import type { Expression, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type { Viewer } from '../context.js';
 import { isPostgres, type Db } from '../db/database.js';
+import { Before, OneOf, pageMembers, Text } from '../http/schemas.js';
 import { decodeCursor, olderThan, pageWithCursor } from './cursor.js';
 import { heatOrderExpression } from './heat.js';
 import { selectPosts, visibleTo } from './post-query.js';
 import { postJson } from './post-view.js';
 import { keywordMatch } from './search.js';
 
-export interface PostListQuery {
-  page: number;
-  pageSize: number;
-  sort: PostSortCode;
-  keyword?: string;
-  category?: string;
-  schoolId?: string;
-  lostFoundType?: LostFoundTypeCode;
-  goodsCategory?: GoodsCategoryCode;
+export const PostListQuery = Type.Object({
+  ...pageMembers,
+  sort: OneOf(postSortCodes, { default: 'latest' }),
+  keyword: Type.Optional(Text({ maxLength: 100 })),
+  category: Type.Optional(OneOf(boardKeys)),
+  schoolId: Type.Optional(Text({ maxLength: 64 })),
+  lostFoundType: Type.Optional(OneOf(lostFoundTypeCodes)),
+  goodsCategory: Type.Optional(OneOf(goodsCategoryCodes)),
   /** The `nextCursor` of the previous page; newest order only, and it replaces `page`. */
-  before?: string;
-}
+  before: Before,
+});
+
+export type PostListQuery = Static<typeof PostListQuery>;
 
 /** `total` counts matching posts up to this many, so a page costs the same however large the
  * table grows. */

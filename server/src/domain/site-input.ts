@@ -1,5 +1,7 @@
 import { siteLimits, textLength } from '@qinglan/contract';
+import Type, { type Static } from 'typebox';
 import { badRequest } from '../http/envelope.js';
+import { Nullable, Text } from '../http/schemas.js';
 import { uploadPathOf } from './uploads.js';
 import { cleanText, visibleLength } from './visible-text.js';
 
@@ -15,23 +17,15 @@ export function boundedText(raw: string, label: string, min: number, max: number
   return text;
 }
 
-export interface BannerBody {
-  title: string;
-  subtitle?: string;
-  tag?: string;
-  image?: string | null;
-}
+/** Texts are bounded by `validateBanner`, each with its own message. */
+export const BannerBody = Type.Object({
+  title: Text(),
+  subtitle: Type.Optional(Text()),
+  tag: Type.Optional(Text()),
+  image: Type.Optional(Nullable(Text({ maxLength: 500 }))),
+});
 
-export const bannerBodySchema = {
-  type: 'object',
-  required: ['title'],
-  properties: {
-    title: { type: 'string', maxLength: 200 },
-    subtitle: { type: 'string', maxLength: 400 },
-    tag: { type: 'string', maxLength: 100 },
-    image: { type: 'string', maxLength: 500 },
-  },
-} as const;
+export type BannerBody = Static<typeof BannerBody>;
 
 /** A banner's fields; a picture must be one of our own uploads. */
 export function validateBanner(body: BannerBody) {
