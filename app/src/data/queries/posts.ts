@@ -190,16 +190,26 @@ export function usePostList(
   };
 }
 
-/** One post; while it loads, the copy some list already holds stands in. */
+/**
+ * One post; while it loads, and when its own request fails, the copy some list already holds
+ * stands in.
+ */
 export function usePost(id: string) {
   const keys = useQueryKeys();
-  return useQuery({
+  const query = useQuery({
     queryKey: keys.post(id),
     queryFn: () => RemoteApi.instance.post(id),
     placeholderData: () => cachedPost(id),
     // Every opening asks again: the server counts the view and gives the newest counts.
     staleTime: 0,
   });
+  const shown = query.data ?? (query.isError ? cachedPost(id) : undefined);
+  return {
+    post: shown,
+    loading: shown === undefined && query.isPending,
+    error: shown === undefined ? query.error : null,
+    retry: () => void query.refetch(),
+  };
 }
 
 /** Whether a failure means the post is gone or not visible to this reader. */

@@ -139,16 +139,16 @@ describe('one post, one state', () => {
       }),
       { wrapper },
     );
-    await waitFor(() => expect(result.current.detail.data?.id).toBe(id));
+    await waitFor(() => expect(result.current.detail.post?.id).toBe(id));
     await waitFor(() => expect(result.current.feed.posts).toHaveLength(1));
     await waitFor(() => expect(result.current.search.posts).toHaveLength(1));
 
-    const post = result.current.detail.data;
+    const post = result.current.detail.post;
     if (!post) throw new Error('no post');
     const everywhere = () => [
       result.current.search.posts[0],
       result.current.feed.posts[0],
-      result.current.detail.data,
+      result.current.detail.post,
     ];
     act(() => result.current.actions.toggleLike(post));
     await waitFor(() => expect(queryClient.isMutating()).toBe(0));

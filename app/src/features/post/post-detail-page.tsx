@@ -92,7 +92,7 @@ function PostShell({ children }: { children: ReactNode }) {
 
 function PostDetail({ id }: { id: string }) {
   const query = usePost(id);
-  const post = query.data;
+  const { post } = query;
   const actions = usePostActions();
   const [draft, setDraft] = useState('');
   const [moreOpen, setMoreOpen] = useState(false);
@@ -103,7 +103,7 @@ function PostDetail({ id }: { id: string }) {
   useFloatingBottomBar(post === undefined ? null : 'comment');
 
   if (post === undefined) {
-    if (query.isPending) {
+    if (query.loading) {
       return (
         <PostShell>
           <div className={styles.skeleton} role="status" aria-label="加载中">
@@ -117,10 +117,7 @@ function PostDetail({ id }: { id: string }) {
         {isMissingPost(query.error) ? (
           <EmptyState icon={Search} title="内容不存在或已被删除" />
         ) : (
-          <LoadFailure
-            error={query.error ?? new Error('加载失败')}
-            onRetry={() => void query.refetch()}
-          />
+          <LoadFailure error={query.error ?? new Error('加载失败')} onRetry={query.retry} />
         )}
       </PostShell>
     );
