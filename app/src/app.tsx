@@ -1,4 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { UpdatePrompt } from './core/app-update';
+import { styleStatusBar } from './core/platform';
 import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
 
@@ -27,6 +29,13 @@ function useDocumentTheme(brightness: Brightness): void {
 
 /** The app root: theme and routes (the router holds the toast host). */
 export function QinglanZiviApp() {
-  useDocumentTheme(useBrightness());
-  return appRouter();
+  const brightness = useBrightness();
+  useDocumentTheme(brightness);
+  useEffect(() => styleStatusBar(brightness), [brightness]);
+  return (
+    <>
+      {appRouter()}
+      <UpdatePrompt />
+    </>
+  );
 }

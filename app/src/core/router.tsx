@@ -3,6 +3,7 @@ import { BrowserRouter, useParams } from 'react-router';
 import { AuthPage } from '../features/auth/auth-page';
 import { SessionEndedNotice } from '../features/auth/session-ended-notice';
 import { SplashPage } from '../features/splash/splash-page';
+import { NativeBackGesture } from './back-gesture';
 import { PageErrorBoundary } from './error-boundary';
 import { RouteStack } from './route-stack';
 import { ToastHost } from './toast';
@@ -109,6 +110,7 @@ export function appRouter(): ReactElement {
     <BrowserRouter>
       <RouteStack routes={routeTable} />
       <ToastHost />
+      <NativeBackGesture />
       <SessionEndedNotice />
     </BrowserRouter>
   );

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { getDefaultStore, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { preferences } from '../../core/preferences';
+import { forgetStoredLists } from '../../core/stored-lists';
 import { showToast, signInAction } from '../../core/toast';
 import { ApiException } from '../api/api-client';
 import { ApiConfig, ApiSession } from '../api/api-config';
@@ -111,6 +112,7 @@ export async function signOut(): Promise<void> {
   switchIdentity({ server: ApiConfig.current, account: guestAccount });
   await cleared;
   await rememberAccount(undefined);
+  await forgetStoredLists();
   await told;
 }
 

@@ -172,6 +172,7 @@ function PostDetail({ id }: { id: string }) {
         onFavorite={() => actions.toggleFavorite(post)}
       />
       <MoreSheet
+        post={post}
         open={moreOpen}
         onClose={() => setMoreOpen(false)}
         onFavorite={() => actions.toggleFavorite(post)}
