@@ -43,23 +43,28 @@ export async function signUp(baseUrl: string): Promise<Student> {
   };
 }
 
+/** Signs an existing account in straight through the server's API. */
+export async function signInWith(
+  baseUrl: string,
+  email: string,
+  password: string,
+): Promise<Student> {
+  const data = await call(baseUrl, '/auth/login', { email, password });
+  return {
+    email,
+    password,
+    nickname: '',
+    accessToken: String(data['accessToken']),
+    refreshToken: String(data['refreshToken']),
+  };
+}
+
 /** Publishes a square post as the student; gives the new post's id. */
 export async function publishAs(baseUrl: string, student: Student, content: string) {
   const data = await call(
     baseUrl,
     '/posts',
     { categoryKey: 'square', content, isAnonymous: false, visibility: 'PUBLIC' },
-    student.accessToken,
-  );
-  return String(data['id']);
-}
-
-/** Comments on a post as the student; gives the new comment's id. */
-export async function commentAs(baseUrl: string, student: Student, postId: string, text: string) {
-  const data = await call(
-    baseUrl,
-    `/posts/${postId}/comments`,
-    { content: text, isAnonymous: false },
     student.accessToken,
   );
   return String(data['id']);
