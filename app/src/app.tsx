@@ -3,7 +3,6 @@ import { UpdatePrompt } from './core/app-update';
 import { styleStatusBar } from './core/platform';
 import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
-import { ToastHost } from './core/toast';
 
 const THEME_CHANGE_MS = 200;
 
@@ -28,7 +27,7 @@ function useDocumentTheme(brightness: Brightness): void {
   }, [brightness]);
 }
 
-/** The app root: theme, routes and the toast host. */
+/** The app root: theme and routes (the router holds the toast host). */
 export function QinglanZiviApp() {
   const brightness = useBrightness();
   useDocumentTheme(brightness);
@@ -36,7 +35,6 @@ export function QinglanZiviApp() {
   return (
     <>
       {appRouter()}
-      <ToastHost />
       <UpdatePrompt />
     </>
   );

@@ -1,4 +1,4 @@
-import { Provider } from 'jotai';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'virtual:qinglan-font-subsets.css';
@@ -7,7 +7,8 @@ import { QinglanZiviApp } from './app';
 import { registerAppWorker } from './core/app-update';
 import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
 import { ApiConfig, ApiSession } from './data/api/api-config';
-import { appStore } from './data/repositories/container';
+import { restoreIdentity, watchSessionEnd } from './data/queries/auth';
+import { queryClient } from './data/queries/query-client';
 
 const WORKER_AFTER_MS = 4000;
 
@@ -23,6 +24,8 @@ async function settle(step: () => Promise<void>): Promise<void> {
 async function main(): Promise<void> {
   await settle(() => ApiConfig.restore());
   await settle(() => ApiSession.instance.load());
+  await settle(() => restoreIdentity());
+  watchSessionEnd();
   lockPortrait();
   styleStatusBar();
   void applyTextScale();
@@ -30,9 +33,9 @@ async function main(): Promise<void> {
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(
     <StrictMode>
-      <Provider store={appStore}>
+      <QueryClientProvider client={queryClient}>
         <QinglanZiviApp />
-      </Provider>
+      </QueryClientProvider>
     </StrictMode>,
   );
   // The worker fetches the whole app for offline use: it waits until the first screen is up.

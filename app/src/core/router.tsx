@@ -7,6 +7,7 @@ import { NativeBackGesture } from './back-gesture';
 import { PageErrorBoundary } from './error-boundary';
 import { lazyScreen } from './lazy-screen';
 import { RouteStack } from './route-stack';
+import { ToastHost } from './toast';
 
 export type PageTransition = 'default' | 'slideSide' | 'slideUp';
 
@@ -115,6 +116,7 @@ export function appRouter(): ReactElement {
   router ??= (
     <BrowserRouter>
       <RouteStack routes={routeTable} />
+      <ToastHost />
       <NativeBackGesture />
       <SessionEndedNotice />
     </BrowserRouter>

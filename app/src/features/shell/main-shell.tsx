@@ -1,14 +1,13 @@
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom } from 'jotai';
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { prefetchWhenIdle } from '../../core/idle-prefetch';
 import { lazyScreen } from '../../core/lazy-screen';
 import { hapticTick } from '../../core/platform';
 import { screensReachedFromHome } from '../../core/router';
-import { useThemeContext } from '../../core/theme';
-import { currentUserProvider } from '../../data/repositories/auth';
-import { shellIndexProvider } from '../../data/repositories/feed';
-import { unreadCountProvider } from '../../data/repositories/notifications';
+import { shellIndexAtom } from '../../data/choices';
+import { useCurrentUser } from '../../data/queries/auth';
+import { useUnreadCount } from '../../data/queries/notifications';
 import { FeedPage } from '../feed/feed-page';
 import { BottomNav } from './bottom-nav';
 import { navItems } from './nav-items';
@@ -110,10 +109,9 @@ function PageStack({ index, animate }: { index: number; animate: boolean }) {
 
 /** The screen behind "/home": five tabs with a bottom bar, or a side rail from 900 px on. */
 export function MainShell() {
-  const [index, setIndex] = useAtom(shellIndexProvider);
-  const unreadCount = useAtomValue(unreadCountProvider);
-  const user = useAtomValue(currentUserProvider);
-  const { colorScheme } = useThemeContext();
+  const [index, setIndex] = useAtom(shellIndexAtom);
+  const unreadCount = useUnreadCount();
+  const { user } = useCurrentUser();
   const wide = useWideLayout();
   // On a phone toasts float above the bottom bar and the publish button, not over the tabs.
   useFloatingBottomBar(wide ? null : 'shell');
@@ -141,7 +139,7 @@ export function MainShell() {
           onSelect={onSelect}
           unreadCount={unreadCount}
           user={user}
-          ringColor={colorScheme.primary}
+          ringColor="var(--color-primary)"
         />
         <main className={styles.content}>
           <PageStack index={index} animate />
