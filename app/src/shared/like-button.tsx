@@ -28,7 +28,7 @@ export function LikeButton({ liked, count, onToggle, size = 18, className }: Lik
   return (
     <button
       type="button"
-      className={[styles.button, liked ? styles.liked : '', className ?? '']
+      className={[styles.button, 'touch-target', liked ? styles.liked : '', className ?? '']
         .filter(Boolean)
         .join(' ')}
       onClick={handleClick}

@@ -61,7 +61,7 @@ function IconBtn({
   return (
     <button
       type="button"
-      className={styles.iconBtn}
+      className={`${styles.iconBtn} touch-target`}
       onPointerDown={ripple.start}
       onClick={onTap}
       aria-label={label}
@@ -88,7 +88,7 @@ function Header({ onPickSchool }: { onPickSchool: () => void }) {
       <h1 className={styles.schoolHeading}>
         <button
           type="button"
-          className={styles.schoolButton}
+          className={`${styles.schoolButton} touch-target`}
           onClick={onPickSchool}
           aria-haspopup="dialog"
         >
@@ -125,7 +125,7 @@ function CategoryTabs() {
             type="button"
             role="tab"
             aria-selected={active}
-            className={`${styles.tab} ${active ? styles.tabActive : ''}`}
+            className={`${styles.tab} touch-target ${active ? styles.tabActive : ''}`}
             style={cssVars({ '--board': category.color })}
             onClick={() => setSelected(category)}
           >
@@ -150,7 +150,7 @@ function SortBar() {
             key={type.name}
             type="button"
             aria-pressed={type === sort}
-            className={`label-small ${styles.sort} ${type === sort ? styles.sortActive : ''}`}
+            className={`label-small touch-target ${styles.sort} ${type === sort ? styles.sortActive : ''}`}
             onClick={() => setSort(type)}
           >
             {type.label}

@@ -34,7 +34,11 @@ export function AuthorRow({ post }: { post: CommunityPost }) {
         </div>
       </div>
       {!post.author.isCurrentUser && (
-        <button type="button" className={styles.follow} onClick={() => showToast('已关注')}>
+        <button
+          type="button"
+          className={`${styles.follow} touch-target`}
+          onClick={() => showToast('已关注')}
+        >
           关注
         </button>
       )}

@@ -156,7 +156,11 @@ export function PostCreatePage() {
   }, [goBack]);
 
   const submitButton = (
-    <button type="button" className={styles.topAction} onClick={() => void submit()}>
+    <button
+      type="button"
+      className={`${styles.topAction} touch-target`}
+      onClick={() => void submit()}
+    >
       提交审核
     </button>
   );
