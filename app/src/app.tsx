@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useDocumentContrast } from './core/contrast';
 import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
 import { ToastHost } from './core/toast';
@@ -26,9 +27,10 @@ function useDocumentTheme(brightness: Brightness): void {
   }, [brightness]);
 }
 
-/** The app root: theme, routes and the toast host. */
+/** The app root: theme, contrast, routes and the toast host. */
 export function QinglanZiviApp() {
   useDocumentTheme(useBrightness());
+  useDocumentContrast();
   return (
     <>
       {appRouter()}

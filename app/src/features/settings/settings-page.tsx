@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import {
   Bell,
   ChevronRight,
+  Contrast,
   FileText,
   Image,
   Info,
@@ -15,6 +16,7 @@ import {
   User,
   type LucideIcon,
 } from 'lucide-react';
+import { highContrastAtom } from '../../core/contrast';
 import { themeModeProvider } from '../../core/theme-mode';
 import { showToast } from '../../core/toast';
 import { ApiConfig } from '../../data/api/api-config';
@@ -100,6 +102,7 @@ function AccountGroup() {
 function GeneralGroup() {
   const mode = useAtomValue(themeModeProvider);
   const themeMode = useNotifier(themeModeProvider);
+  const [highContrast, setHighContrast] = useAtom(highContrastAtom);
   return (
     <Group caption="通用">
       <SwitchTile
@@ -111,6 +114,12 @@ function GeneralGroup() {
           // the switch on must still give dark.
           if (themeMode.toggle() !== 'dark' && mode !== 'dark') themeMode.toggle();
         }}
+      />
+      <SwitchTile
+        icon={Contrast}
+        title="高对比度"
+        checked={highContrast}
+        onTap={() => setHighContrast(!highContrast)}
       />
       <SwitchTile
         icon={Bell}
