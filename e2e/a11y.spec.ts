@@ -494,7 +494,7 @@ test.describe('reduced motion', () => {
     await page.goto(`/post/${confession.id}`);
     await expect(page.getByText('致 @小周').first()).toBeVisible();
     expect(await movingAnimations(page), 'confession detail').toEqual([]);
-    const like = page.getByRole('button', { name: /^点赞/ }).last();
+    const like = page.getByRole('button', { name: /点赞，/ }).last();
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     expect(await movingAnimations(page), 'like burst').toEqual([]);

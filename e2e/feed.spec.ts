@@ -208,7 +208,7 @@ test.describe('feed', () => {
     const post = await createApprovedPost(author, { content, schoolId: yizhong });
 
     await signInThroughUi(page, reader);
-    const like = card(page, content).getByRole('button', { name: /^点赞/ });
+    const like = card(page, content).getByRole('button', { name: /点赞，/ });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
 
     const likes = await holdRequests(page, `**/api/v1/posts/${post.id}/like`);
@@ -231,7 +231,7 @@ test.describe('feed', () => {
     const post = await createApprovedPost(author, { content, schoolId: yizhong });
 
     await enterAsGuest(page);
-    const like = card(page, content).getByRole('button', { name: /^点赞/ });
+    const like = card(page, content).getByRole('button', { name: /点赞，/ });
     const likes = await holdRequests(page, `**/api/v1/posts/${post.id}/like`);
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
@@ -269,7 +269,7 @@ test.describe('feed', () => {
     const student = await signUpStudent();
     const waiting = [uniqueText('等审核的帖子'), uniqueText('也在等审核')];
     for (const content of waiting) await createPost(student, { content, schoolId: yizhong });
-    const long = `${uniqueText('一段很长的分享')}${'今天的晚霞特别好看，操场上好多人在拍照。'.repeat(8)}`;
+    const long = `${uniqueText('一段很长的分享')}${'今天的晚霞特别好看，操场上好多人在拍照。'.repeat(40)}`;
     await createApprovedPost(student, { content: long, schoolId: yizhong });
 
     await signInThroughUi(page, student);

@@ -73,7 +73,7 @@ test.describe('with the server gone mid-session', () => {
     await pullToRefresh(page, isMobile);
     await expect(card(page, shown)).toBeVisible();
 
-    const like = card(page, shown).getByRole('button', { name: /^点赞/ });
+    const like = card(page, shown).getByRole('button', { name: /点赞，/ });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     const refused = page.waitForEvent('requestfailed', (request) =>
       request.url().endsWith('/like'),
