@@ -2,7 +2,6 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccessTokens } from './auth/access-tokens.js';
 import { createPasswordHasher } from './auth/passwords.js';
@@ -13,12 +12,13 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { registerAdminConsole } from './http/admin-console.js';
-import { registerClientApp, uploadHeaders } from './http/client-app.js';
+import { registerClientApp } from './http/client-app.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { ApiError } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodyParser } from './http/json-body.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { registerUploadFiles } from './http/upload-files.js';
 import { validatorCompiler } from './http/validator.js';
 import { adminSiteRoutes } from './routes/admin-site.js';
 import { adminRoutes } from './routes/admin.js';
@@ -98,16 +98,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     },
     { prefix: '/api/v1' },
   );
-  await app.register(fastifyStatic, {
-    root: ctx.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.headers(uploadHeaders);
-    },
-  });
+  await registerUploadFiles(app, ctx.uploadsDir, path.join(settings.dataDir, 'upload-variants'));
   registerAdminConsole(app);
   await registerClientApp(app, settings.appDist);
   return app;

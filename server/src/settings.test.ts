@@ -19,6 +19,7 @@ describe('loadSettings', () => {
       fastPasswordHashing: false,
       authRateLimit: 30,
       trustProxy: false,
+      publicOrigin: '',
     });
   });
 
@@ -33,6 +34,7 @@ describe('loadSettings', () => {
       ADMIN_EMAIL: ' Boss@School.CN ',
       DATABASE_URL: 'postgres://wall:pw@db.internal/wall',
       TRUST_PROXY: '10.0.0.0/8',
+      PUBLIC_ORIGIN: 'https://img.school.cn/',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -43,6 +45,7 @@ describe('loadSettings', () => {
       adminEmail: 'boss@school.cn',
       databaseUrl: 'postgres://wall:pw@db.internal/wall',
       trustProxy: '10.0.0.0/8',
+      publicOrigin: 'https://img.school.cn',
     });
   });
 
@@ -50,6 +53,9 @@ describe('loadSettings', () => {
     [{ REVIEW_MODE: 'lazy' }, 'REVIEW_MODE'],
     [{ PORT: 'eighty' }, 'PORT'],
     [{ UPLOAD_LIMIT_BYTES: '-1' }, 'UPLOAD_LIMIT_BYTES'],
+    [{ PUBLIC_ORIGIN: 'img.school.cn' }, 'PUBLIC_ORIGIN'],
+    [{ PUBLIC_ORIGIN: 'https://school.cn/uploads' }, 'PUBLIC_ORIGIN'],
+    [{ PUBLIC_ORIGIN: 'ftp://school.cn' }, 'PUBLIC_ORIGIN'],
   ])('refuses %j with a message naming the setting', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

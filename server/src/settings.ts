@@ -23,6 +23,8 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   uploadLimitBytes: number;
+  /** Origin (scheme, host, port) that upload addresses are given on; empty gives relative ones. */
+  publicOrigin: string;
   /** Lighter argon2id cost for test runs only; production keeps the library defaults. */
   fastPasswordHashing: boolean;
   /** Requests per minute and address for sign-in, registration and upload. */
@@ -48,6 +50,21 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
     throw new Error(`设置 ${name} 必须是非负整数，收到 "${raw}"`);
   }
   return value;
+}
+
+function originSetting(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = textSetting(env, name);
+  if (!raw) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`设置 ${name} 必须是 http:// 或 https:// 开头、不带路径的地址，收到 "${raw}"`);
+  }
+  return url.origin;
 }
 
 function textSetting(env: NodeJS.ProcessEnv, name: string, fallback = ''): string {
@@ -84,6 +101,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL', 15 * 60),
     refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600),
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    publicOrigin: originSetting(env, 'PUBLIC_ORIGIN'),
     fastPasswordHashing: env.FAST_PASSWORD_HASHING === '1',
     authRateLimit: intSetting(env, 'AUTH_RATE_LIMIT', 30),
     trustProxy: textSetting(env, 'TRUST_PROXY') || false,

@@ -208,7 +208,7 @@ describe('home banners', () => {
     );
     expect(added.status, added.message).toBe(200);
     const banner = added.data.at(-1);
-    expect(banner).toMatchObject({ title: '运动会报名', image: new URL(picture).pathname });
+    expect(banner).toMatchObject({ title: '运动会报名', image: picture });
     const id = banner?.id ?? '';
     expect((await server.get<Banner[]>('/ads')).data.map((ad) => ad.id)).toContain(id);
 

@@ -203,9 +203,13 @@ describe('comments', () => {
     const list = (await server.get<{ list: Comment[] }>(`/posts/${id}/comments`, author.token)).data
       .list;
     expect(list[0]?.author).toEqual({
+      id: '',
       nickname: '匿名同学',
+      avatar: null,
       gender: 'secret',
       bio: '',
+      schoolId: '',
+      schoolName: '',
       level: 1,
       levelName: '',
     });

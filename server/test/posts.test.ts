@@ -80,12 +80,23 @@ describe('the post list', () => {
         negotiable: expect.any(Boolean),
       },
     });
+    // A named author shows a level, never the experience behind it.
+    expect(Object.keys(market?.author as object).sort()).toEqual([
+      'avatar',
+      'bio',
+      'gender',
+      'id',
+      'level',
+      'levelName',
+      'nickname',
+      'schoolId',
+      'schoolName',
+    ]);
     expect(market?.author).toMatchObject({
       id: expect.any(String),
       nickname: expect.any(String),
       level: expect.any(Number),
       levelName: expect.any(String),
-      levelProgress: { current: expect.any(Number), next: expect.any(Number) },
     });
     expect(Number.isNaN(Date.parse(String(market?.createdAt)))).toBe(false);
     const found = list.find(
@@ -178,6 +189,16 @@ describe('search', () => {
     expect(await search('_')).toHaveLength(0);
     const nul = await listFor('keyword=%00');
     expect([nul.status, nul.message]).toEqual([400, '请求参数有误：keyword']);
+  });
+
+  it('matches tags as values, not as the text they are stored in', async () => {
+    // Seeded posts carry tags too: none of them holds a quote, a comma or a bracket.
+    for (const keyword of ['"', '","', '[', '\\']) expect(await search(keyword)).toEqual([]);
+    expect((await search('标签')).map((post) => post.content)).toEqual([
+      '这是一条带百分号 100% 的帖子',
+    ]);
+    // Two tags side by side are still two values.
+    expect(await search('测试标签测试')).toEqual([]);
   });
 });
 
@@ -433,9 +454,13 @@ describe('visibility and anonymity', () => {
     for (const token of [reader.token, author.token, undefined]) {
       const detail = (await server.get<Post>(`/posts/${id}`, token)).data;
       expect(detail.author).toEqual({
+        id: '',
         nickname: '匿名同学',
+        avatar: null,
         gender: 'secret',
         bio: '',
+        schoolId: '',
+        schoolName: '',
         level: 1,
         levelName: '',
       });
@@ -447,12 +472,18 @@ describe('visibility and anonymity', () => {
     expect(forModerator.author).toMatchObject({ id: author.id, nickname: '真名不露' });
   });
 
-  it('counts one view per single-post read', async () => {
-    const { list } = (await listFor('pageSize=1')).data;
-    const post = list[0] as Post;
-    const first = (await server.get<Post>(`/posts/${post.id}`)).data.viewCount as number;
-    const second = (await server.get<Post>(`/posts/${post.id}`)).data.viewCount as number;
-    expect(first).toBe(Number(post.viewCount) + 1);
-    expect(second).toBe(first + 1);
+  it('counts a view once per reader and post within an hour, guests by address', async () => {
+    const author = await server.student();
+    const { id } = await publish(author.token, squarePost('一条新帖子，还没有人看过'));
+    await approve(id);
+    const viewsAfter = async (token?: string) =>
+      (await server.get<Post>(`/posts/${id}`, token)).data.viewCount as number;
+    const first = await viewsAfter();
+    expect(first).toBe(1);
+    for (let i = 0; i < 20; i++) await viewsAfter();
+    expect(await viewsAfter()).toBe(first);
+    const reader = await server.student();
+    expect(await viewsAfter(reader.token)).toBe(first + 1);
+    expect(await viewsAfter(reader.token)).toBe(first + 1);
   });
 });

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import sharp from 'sharp';
 import { tinyJpeg, TestServer } from './support.js';
 
 let server: TestServer;
@@ -7,30 +9,30 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const tinyPng = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
-    '1f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082',
-  'hex',
-);
+const tinyPng = () =>
+  sharp({ create: { width: 2, height: 2, channels: 4, background: '#00ff0080' } })
+    .png()
+    .toBuffer();
 
 describe('image upload', () => {
-  it('stores a real JPEG under a random name and answers a complete address', async () => {
+  it('stores a real JPEG under a random name and answers a relative address', async () => {
     const student = await server.student();
     const answer = await server.upload(student.token, tinyJpeg(), '../../evil name.php');
     expect(answer.status).toBe(200);
-    expect(answer.data.url).toMatch(new RegExp(`^${server.origin}/uploads/[a-f0-9]{32}\\.jpg$`));
+    expect(answer.data.url).toMatch(/^\/uploads\/[a-f0-9]{32}\.jpg$/);
 
-    const served = await fetch(answer.data.url);
+    const served = await fetch(`${server.origin}${answer.data.url}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(served.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect(Buffer.from(await served.arrayBuffer()).equals(tinyJpeg())).toBe(true);
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 8, 8]);
   });
 
   it('types a file by its bytes, not by its name', async () => {
     const student = await server.student();
-    const png = await server.upload(student.token, tinyPng, 'photo.jpg');
+    const png = await server.upload(student.token, await tinyPng(), 'photo.jpg');
     expect(png.data.url).toMatch(/\.png$/);
   });
 
@@ -74,7 +76,7 @@ describe('image upload', () => {
   it('lets a post carry uploaded pictures, by complete address or path', async () => {
     const student = await server.student();
     const first = (await server.upload(student.token)).data.url;
-    const second = new URL((await server.upload(student.token)).data.url).pathname;
+    const second = `${server.origin}${(await server.upload(student.token)).data.url}`;
     const created = await server.post<{ id: string }>(
       '/posts',
       {
@@ -87,12 +89,62 @@ describe('image upload', () => {
     );
     expect(created.status).toBe(200);
     const post = await server.get<{ images: string[] }>(`/posts/${created.data.id}`, student.token);
-    expect(post.data.images).toEqual([new URL(first).pathname, second]);
+    expect(post.data.images).toEqual([first, new URL(second).pathname]);
   });
 
   it('answers 404 in the envelope for a missing upload', async () => {
     const response = await fetch(`${server.origin}/uploads/${'0'.repeat(32)}.jpg`);
     expect(response.status).toBe(404);
     expect(await response.json()).toMatchObject({ code: 404 });
+  });
+
+  it('never builds an address from the Host header', async () => {
+    const student = await server.student();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(tinyJpeg())]), 'photo.jpg');
+    const encoded = new Response(form);
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const answer = await new Promise<string>((resolve, reject) => {
+      const request = http.request(
+        `${server.origin}/api/v1/upload/image`,
+        {
+          method: 'POST',
+          headers: {
+            host: 'evil.example',
+            'x-forwarded-host': 'evil.example',
+            authorization: `Bearer ${student.token}`,
+            'content-type': encoded.headers.get('content-type') ?? '',
+            'content-length': body.length,
+          },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve(text));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    const { data } = JSON.parse(answer) as { data: { url: string } };
+    expect(data.url).toMatch(/^\/uploads\/[a-f0-9]{32}\.jpg$/);
+  });
+
+  it('answers a complete address on PUBLIC_ORIGIN', async () => {
+    const other = await TestServer.start({ PUBLIC_ORIGIN: 'https://img.qinglan.test/' });
+    try {
+      const student = await other.student();
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(tinyJpeg())]), 'photo.jpg');
+      const response = await fetch(`${other.origin}/api/v1/upload/image`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${student.token}` },
+        body: form,
+      });
+      const { data } = (await response.json()) as { data: { url: string } };
+      expect(data.url).toMatch(/^https:\/\/img\.qinglan\.test\/uploads\/[a-f0-9]{32}\.jpg$/);
+    } finally {
+      await other.close();
+    }
   });
 });

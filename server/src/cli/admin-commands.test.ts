@@ -86,6 +86,62 @@ describe('the admin command line', () => {
     expect((await run('promote', 'nobody@qinglan.test')).code).toBe(1);
   });
 
+  it("holds reasons and settings to the console's limits", async () => {
+    const student = await server.student();
+    const created = await server.post<{ id: string }>(
+      '/posts',
+      { categoryKey: 'square', content: '等待驳回的帖子', visibility: 'PUBLIC' },
+      student.token,
+    );
+    const long = await run('reject', created.data.id, '长'.repeat(3000));
+    expect([long.code, long.err]).toEqual([1, ['驳回理由最多 200 个字']]);
+    const object = await run('set-setting', '--json', 'support.contactQq', '{"qq":1}');
+    expect([object.code, object.err]).toEqual([1, ['support.contactQq 的值必须是文本']]);
+    const letters = await run('set-setting', 'support.contactQq', 'abc');
+    expect([letters.code, letters.err]).toEqual([1, ['客服 QQ 应为 5-12 位数字']]);
+    const settings = await server.get<Record<string, unknown>>('/settings/public');
+    expect(settings.data['support.contactQq']).toBe('10086');
+    expect((await run('reject', created.data.id, '图片', '不清晰')).code).toBe(0);
+  });
+
+  it('prints what students wrote with its controls escaped, a page at a time', async () => {
+    const moderator = await server.moderatorToken();
+    const hostile = await server.post<{ id: string }>(
+      '/posts',
+      {
+        categoryKey: 'square',
+        title: '\u001b]0;被改了\u0007标题',
+        content: '正文内容足够长',
+        visibility: 'PUBLIC',
+      },
+      moderator,
+    );
+    expect(hostile.status, hostile.message).toBe(200);
+    // Titles keep no controls; a nickname written straight into the database still cannot act.
+    await db
+      .updateTable('users')
+      .set({ nickname: '坏\u001b[2J人\u202e' })
+      .where('email', '=', 'moderator@qinglan.test')
+      .execute();
+    for (let i = 0; i < 54; i++) {
+      await server.post(
+        '/posts',
+        { categoryKey: 'square', content: `排队的第 ${i} 条帖子`, visibility: 'PUBLIC' },
+        moderator,
+      );
+    }
+    const first = await run('list');
+    expect(first.out).toHaveLength(51);
+    expect(first.out.at(-1)).toBe('还有 5 条：list PENDING --page 2');
+    const line = first.out.find((each) => each.startsWith(hostile.data.id)) ?? '';
+    expect(line).toContain('坏\\u{1b}[2J人\\u{202e}');
+    expect(line).toContain(']0;被改了标题');
+    expect(first.out.join('').match(/[\p{Cc}\u202a-\u202e]/u)).toBeNull();
+    const second = await run('list', 'PENDING', '--page', '2');
+    expect(second.out).toHaveLength(5);
+    expect((await run('list', '--page', '0')).code).toBe(2);
+  });
+
   it.each([
     [[]],
     [['approve']],

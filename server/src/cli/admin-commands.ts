@@ -1,10 +1,17 @@
 import type { Db } from '../db/database.js';
 import { recordAction } from '../domain/moderation-log.js';
-import { decidePost, pendingQueue } from '../domain/moderation.js';
+import { decidePost, pendingQueue, queueSize } from '../domain/moderation.js';
+import { boundedText, editableSettings } from '../domain/site-input.js';
 import { ApiError } from '../http/envelope.js';
+import { printable } from './terminal-text.js';
+
+const listPageSize = 50;
+/** Longest JSON text a setting the console does not edit may hold. */
+const maxSettingLength = 2000;
 
 export const usage = `用法：npm run admin -w server -- <命令>
-  list [PENDING|APPROVED|REJECTED]   列出帖子（默认待审核，最早的在前）
+  list [PENDING|APPROVED|REJECTED] [--page N]
+                                     列出帖子（默认待审核，最早的在前，每页 ${listPageSize} 条）
   approve <帖子id>                   通过审核
   reject <帖子id> <理由>             驳回，理由会通知作者
   promote <邮箱>                     把账号设为管理员
@@ -28,23 +35,54 @@ function parseValue(raw: string, asJson: boolean): unknown {
   }
 }
 
-/** Runs one command; answers the exit code. */
+/** The value to store: the console's own settings pass the console's checks, as text. */
+function settingValue(key: string, value: unknown): string {
+  const check = editableSettings[key as keyof typeof editableSettings] as
+    ((raw: string) => string) | undefined;
+  if (check) {
+    if (typeof value !== 'string') throw new ApiError(400, `${key} 的值必须是文本`);
+    return JSON.stringify(check(value));
+  }
+  const json = JSON.stringify(value);
+  if (json.length > maxSettingLength) {
+    throw new ApiError(400, `设置值最多 ${maxSettingLength} 个字符`);
+  }
+  return json;
+}
+
+function pageOf(args: string[]): number | null {
+  const at = args.indexOf('--page');
+  if (at < 0) return 1;
+  const page = Number(args[at + 1]);
+  return Number.isInteger(page) && page >= 1 ? page : null;
+}
+
+/** Runs one command; answers the exit code. Every line it prints has its controls escaped. */
 export async function runAdminCommand(
   db: Db,
   args: string[],
-  out: Output,
-  err: Output,
+  rawOut: Output,
+  rawErr: Output,
 ): Promise<number> {
+  const out: Output = (line) => rawOut(printable(line));
+  const err: Output = (line) => rawErr(printable(line));
   const [command, ...rest] = args;
   try {
     switch (command) {
       case 'list': {
-        const status = (rest[0] ?? 'PENDING').toUpperCase();
-        if (!statuses.includes(status as (typeof statuses)[number])) {
+        const named = rest[0] && !rest[0].startsWith('--') ? rest[0] : 'PENDING';
+        const status = named.toUpperCase() as (typeof statuses)[number];
+        if (!statuses.includes(status)) {
           err(`未知状态：${status}`);
           return 2;
         }
-        const rows = await pendingQueue(db, status as (typeof statuses)[number]);
+        const page = pageOf(rest);
+        if (page === null) {
+          err('页码必须是正整数');
+          return 2;
+        }
+        const offset = (page - 1) * listPageSize;
+        const rows = await pendingQueue(db, status, listPageSize, offset);
         if (rows.length === 0) out('没有帖子');
         for (const row of rows) {
           const when = new Date(Number(row.created_at)).toISOString();
@@ -52,6 +90,10 @@ export async function runAdminCommand(
           out(
             `${row.id}  ${when}  [${row.category}]  ${row.nickname}<${row.email}>${anonymous}  ${excerpt(row.title ?? row.content)}`,
           );
+        }
+        const left = (await queueSize(db, status)) - offset - rows.length;
+        if (rows.length > 0 && left > 0) {
+          out(`还有 ${left} 条：list ${status} --page ${page + 1}`);
         }
         return 0;
       }
@@ -64,8 +106,8 @@ export async function runAdminCommand(
       }
       case 'reject': {
         const [id, ...words] = rest;
-        const reason = words.join(' ').trim();
-        if (!id || !reason) break;
+        if (!id || words.join('').trim() === '') break;
+        const reason = boundedText(words.join(' '), '驳回理由', 1, 200);
         await decidePost(db, id, { action: 'reject', reason }, null);
         out(`已驳回：${id}`);
         return 0;
@@ -99,7 +141,7 @@ export async function runAdminCommand(
         const asJson = rest[0] === '--json';
         const [key, ...words] = asJson ? rest.slice(1) : rest;
         if (!key || words.length === 0 || key.startsWith('internal.')) break;
-        const value = JSON.stringify(parseValue(words.join(' '), asJson));
+        const value = settingValue(key, parseValue(words.join(' '), asJson));
         await db.transaction().execute(async (trx) => {
           await trx
             .insertInto('settings')

@@ -31,9 +31,22 @@ function openPostgres(url: string, poolSize: number): Db {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+/**
+ * Only the server's own account may read the database: the file is made with mode 600 before
+ * SQLite opens it, and SQLite gives its WAL and shared-memory files the same mode.
+ */
+function ensurePrivateFiles(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(each)) fs.chmodSync(each, 0o600);
+  }
+}
+
 function openSqlite(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(dataDir, 'qinglan.db'));
+  const file = path.join(dataDir, 'qinglan.db');
+  ensurePrivateFiles(file);
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -222,10 +222,76 @@ const newestFirst: Migration = {
   },
 };
 
+/** Per-account action counters, one row per action, account and window. */
+const actionCounts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('action_counts')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('hits', 'integer', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('action_counts_expires')
+      .on('action_counts')
+      .column('expires_at')
+      .execute();
+  },
+};
+
+/** When each reader's view of a post last counted. */
+const postViews: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('post_views')
+      .addColumn('post_id', 'text', (c) => c.notNull())
+      .addColumn('reader', 'text', (c) => c.notNull())
+      .addColumn('counted_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('post_views_pk', ['post_id', 'reader'])
+      .execute();
+    await db.schema
+      .createIndex('post_views_counted')
+      .on('post_views')
+      .column('counted_at')
+      .execute();
+  },
+};
+
+/** Tags as rows of their own, so a search matches tag values rather than the JSON text. */
+const postTags: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('post_tags')
+      .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id'))
+      .addColumn('tag', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('post_tags_pk', ['post_id', 'tag'])
+      .execute();
+    const posts = db as unknown as Kysely<{ posts: { id: string; tags: string } }>;
+    const tagged = await posts
+      .selectFrom('posts')
+      .select(['id', 'tags'])
+      .where('tags', '!=', '[]')
+      .execute();
+    const rows = tagged.flatMap((post) =>
+      [...new Set(JSON.parse(post.tags) as string[])].map((tag) => ({ post_id: post.id, tag })),
+    );
+    const tags = db as unknown as Kysely<{ post_tags: { post_id: string; tag: string } }>;
+    for (let start = 0; start < rows.length; start += 500) {
+      await tags
+        .insertInto('post_tags')
+        .values(rows.slice(start, start + 500))
+        .execute();
+    }
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_shared_state': sharedState,
   '0003_newest_first': newestFirst,
+  '0005_safe_action_counts': actionCounts,
+  '0005_safe_post_views': postViews,
+  '0005_safe_post_tags': postTags,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -151,6 +151,25 @@ export interface RateLimitsTable {
   hits: number;
 }
 
+export interface ActionCountsTable {
+  /** Action, window and account. */
+  key: string;
+  hits: number;
+  expires_at: number;
+}
+
+export interface PostViewsTable {
+  post_id: string;
+  /** "u:<user id>" or "ip:<address>" for a guest. */
+  reader: string;
+  counted_at: number;
+}
+
+export interface PostTagsTable {
+  post_id: string;
+  tag: string;
+}
+
 export type ModerationAction =
   | 'approve'
   | 'reject'
@@ -189,4 +208,7 @@ export interface Database {
   uploads: UploadsTable;
   rate_limits: RateLimitsTable;
   moderation_actions: ModerationActionsTable;
+  action_counts: ActionCountsTable;
+  post_views: PostViewsTable;
+  post_tags: PostTagsTable;
 }

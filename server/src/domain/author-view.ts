@@ -1,11 +1,34 @@
 import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
-import { userJson } from './user-view.js';
+import { levelOf } from './levels.js';
 
-export const anonymousAuthor = {
-  nickname: '匿名同学',
+/**
+ * The one public view of a writer. Every answer that names who wrote something goes through
+ * `authorJson`, and it lists its members one by one: no experience figure, nothing a reader could
+ * compare before and after a like to tell who wrote an anonymous post.
+ */
+export interface AuthorView {
+  id: string;
+  nickname: string;
+  avatar: string | null;
+  gender: string;
+  bio: string;
+  schoolId: string;
+  schoolName: string;
+  level: number;
+  levelName: string;
+}
+
+export const anonymousNickname = '匿名同学';
+
+export const anonymousAuthor: AuthorView = {
+  id: '',
+  nickname: anonymousNickname,
+  avatar: null,
   gender: 'secret',
   bio: '',
+  schoolId: '',
+  schoolName: '',
   level: 1,
   levelName: '',
 };
@@ -37,17 +60,22 @@ export interface AuthorRow {
   author_school_short_name: string | null;
 }
 
-export function authorJson(row: AuthorRow, isAnonymous: boolean, viewer: Viewer | null) {
-  return revealsAuthor(isAnonymous, viewer)
-    ? userJson({
-        id: row.author_id,
-        nickname: row.author_nickname,
-        avatar: row.author_avatar,
-        gender: row.author_gender,
-        bio: row.author_bio,
-        school_id: row.author_school_id,
-        exp: row.author_exp,
-        school_short_name: row.author_school_short_name,
-      })
-    : anonymousAuthor;
+export function authorJson(
+  row: AuthorRow,
+  isAnonymous: boolean,
+  viewer: Viewer | null,
+): AuthorView {
+  if (!revealsAuthor(isAnonymous, viewer)) return { ...anonymousAuthor };
+  const { level, levelName } = levelOf(Number(row.author_exp));
+  return {
+    id: row.author_id,
+    nickname: row.author_nickname,
+    avatar: row.author_avatar,
+    gender: row.author_gender,
+    bio: row.author_bio,
+    schoolId: row.author_school_id ?? '',
+    schoolName: row.author_school_short_name ?? '',
+    level,
+    levelName,
+  };
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { badRequest, notFound } from '../http/envelope.js';
-import { awardExp } from './experience.js';
+import { awardExpForWriting } from './experience.js';
 import { recordAction } from './moderation-log.js';
 import { notify, postExcerpt } from './notify.js';
 
@@ -19,7 +19,7 @@ export async function decidePost(
   return db.transaction().execute(async (trx) => {
     const post = await trx
       .selectFrom('posts')
-      .select(['id', 'author_id', 'status', 'title', 'content'])
+      .select(['id', 'author_id', 'status', 'title', 'content', 'is_anonymous'])
       .where('id', '=', postId)
       .executeTakeFirst();
     if (!post) throw notFound('帖子不存在');
@@ -45,7 +45,12 @@ export async function decidePost(
     });
     const excerpt = postExcerpt(post);
     if (decision.action === 'approve') {
-      await awardExp(trx, post.author_id, 'post', post.id);
+      await awardExpForWriting(
+        trx,
+        { authorId: post.author_id, isAnonymous: Number(post.is_anonymous) === 1 },
+        'post',
+        post.id,
+      );
       await notify(trx, {
         userId: post.author_id,
         type: 'AUDIT',
@@ -66,11 +71,9 @@ export async function decidePost(
   });
 }
 
-export async function pendingQueue(
-  db: Db,
-  status: 'PENDING' | 'APPROVED' | 'REJECTED',
-  limit = 100,
-) {
+type Status = 'PENDING' | 'APPROVED' | 'REJECTED';
+
+export async function pendingQueue(db: Db, status: Status, limit = 100, offset = 0) {
   return db
     .selectFrom('posts')
     .innerJoin('users', 'users.id', 'posts.author_id')
@@ -89,5 +92,15 @@ export async function pendingQueue(
     .orderBy('posts.created_at', 'asc')
     .orderBy('posts.id', 'asc')
     .limit(limit)
+    .offset(offset)
     .execute();
+}
+
+export async function queueSize(db: Db, status: Status): Promise<number> {
+  const row = await db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('status', '=', status)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }

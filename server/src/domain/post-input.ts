@@ -3,6 +3,7 @@ import { badRequest } from '../http/envelope.js';
 import { boardOf } from './boards.js';
 import { assertSchoolExists } from './schools.js';
 import { boundedText, textLength } from './site-input.js';
+import { cleanText, visibleLength } from './visible-text.js';
 import { uploadPathOf } from './uploads.js';
 
 export interface PostBody {
@@ -138,7 +139,9 @@ function validLostFound(info: NonNullable<PostBody['lostFound']>) {
 }
 
 function validTags(tags: string[] | undefined): string[] {
-  const cleaned = (tags ?? []).map((tag) => tag.trim().replace(/^#+/, '').trim()).filter(Boolean);
+  const cleaned = (tags ?? [])
+    .map((tag) => cleanText(tag).replace(/^#+/, '').replace(/\s+/g, ' ').trim())
+    .filter((tag) => visibleLength(tag) > 0);
   const unique = [...new Set(cleaned)];
   if (unique.length > 5) throw badRequest('最多添加 5 个标签');
   if (unique.some((tag) => textLength(tag) > 12)) throw badRequest('每个标签最多 12 个字');
@@ -172,8 +175,8 @@ export async function validatePost(
 ): Promise<ValidPost> {
   const board = boardOf(body.categoryKey);
   if (!board) throw badRequest('版块不存在');
-  const content = body.content.trim();
-  if (textLength(content) < 5) throw badRequest('内容至少 5 个字');
+  const content = cleanText(body.content);
+  if (visibleLength(content) < 5) throw badRequest('内容至少 5 个字');
   if (textLength(content) > 1000) throw badRequest('内容最多 1000 个字');
   const isAnonymous = body.isAnonymous ?? false;
   if (isAnonymous && !board.allowAnonymous) throw badRequest('该版块不支持匿名发布');

@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import { boardsNamedBy } from './boards.js';
+import { tagMatches } from './post-tags.js';
 
 /** A LIKE pattern that matches `keyword` literally anywhere, wildcards included. */
 export function containsPattern(keyword: string): string {
@@ -20,7 +21,7 @@ export function keywordMatch(keyword: string): Expression<SqlBool> {
   const parts: Expression<SqlBool>[] = [
     like('posts.content', pattern),
     like('posts.title', pattern),
-    like('posts.tags', pattern),
+    tagMatches(pattern),
     named,
   ];
   const boardKeys = boardsNamedBy(keyword);

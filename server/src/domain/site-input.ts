@@ -1,12 +1,16 @@
 import { badRequest } from '../http/envelope.js';
 import { uploadPathOf } from './uploads.js';
+import { cleanText, textLength, visibleLength } from './visible-text.js';
 
-/** Length in characters as a reader counts them, not UTF-16 units. */
-export const textLength = (text: string) => [...text].length;
+export { textLength };
 
-/** A trimmed text within its limits, or a 400 naming the field. */
+/**
+ * A cleaned text within its limits, or a 400 naming the field; a text with nothing visible
+ * counts as blank.
+ */
 export function boundedText(raw: string, label: string, min: number, max: number): string {
-  const text = raw.trim();
+  const cleaned = cleanText(raw);
+  const text = visibleLength(cleaned) === 0 ? '' : cleaned;
   if (min > 0 && !text) throw badRequest(`请填写${label}`);
   if (textLength(text) > max) throw badRequest(`${label}最多 ${max} 个字`);
   return text;

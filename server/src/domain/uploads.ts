@@ -13,6 +13,14 @@ export function uploadPathOf(address: string): string | null {
   return uploadPath.test(path) ? path : null;
 }
 
+/**
+ * The address an upload is announced under: on the configured public origin, or relative
+ * (the client completes it with the server it talks to). Never the request's own Host header.
+ */
+export function publicUploadUrl(publicOrigin: string, relative: string): string {
+  return publicOrigin ? `${publicOrigin}${relative}` : relative;
+}
+
 export interface SniffedImage {
   mime: 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
   extension: 'jpg' | 'png' | 'webp' | 'gif';

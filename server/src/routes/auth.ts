@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { schoolDay } from '../domain/calendar.js';
 import { awardExp } from '../domain/experience.js';
+import { validNickname } from '../domain/nickname.js';
 import { assertSchoolExists } from '../domain/schools.js';
 import { profileJson } from '../domain/user-view.js';
 import { badRequest, ok } from '../http/envelope.js';
@@ -51,12 +52,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
-      const nickname = (request.body.nickname ?? '').trim();
       const { password } = request.body;
       if (!emailPattern.test(email)) throw badRequest('邮箱格式不正确');
       if ([...password].length < 8) throw badRequest('密码至少 8 位');
-      const nameLength = [...nickname].length;
-      if (nameLength < 2 || nameLength > 12) throw badRequest('昵称需为 2-12 个字符');
+      const nickname = validNickname(request.body.nickname ?? '');
       const schoolId = request.body.schoolId?.trim() || null;
       if (schoolId) await assertSchoolExists(db, schoolId);
       const taken = await db

@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext, Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
 import { boardOf } from '../domain/boards.js';
-import { awardExp } from '../domain/experience.js';
+import { consumeActionQuota } from '../domain/action-quotas.js';
+import { awardExpForWriting } from '../domain/experience.js';
 import { notify, postExcerpt } from '../domain/notify.js';
-import { anonymousAuthor, authorColumns, authorJson } from '../domain/author-view.js';
+import { anonymousNickname, authorColumns, authorJson } from '../domain/author-view.js';
+import { cleanText, textLength, visibleLength } from '../domain/visible-text.js';
 import { badRequest, notFound, ok } from '../http/envelope.js';
 import { pageQuerySchema, type PageQuery } from './paging.js';
 import { findVisiblePost, idParams } from './posts.js';
@@ -124,9 +126,9 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const viewer = await ctx.requireViewer(request);
       const post = await findVisiblePost(ctx, request.params.id, viewer);
-      const content = request.body.content.trim();
-      if (!content) throw badRequest('评论内容不能为空');
-      if ([...content].length > 500) throw badRequest('评论最多 500 个字');
+      const content = cleanText(request.body.content);
+      if (visibleLength(content) === 0) throw badRequest('评论内容不能为空');
+      if (textLength(content) > 500) throw badRequest('评论最多 500 个字');
       const isAnonymous = request.body.isAnonymous ?? false;
       if (isAnonymous && !boardOf(post.category)?.allowAnonymous) {
         throw badRequest('该版块不支持匿名评论');
@@ -148,9 +150,10 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
             .executeTakeFirst()
         : undefined;
       if (request.body.parentId && !replied) throw badRequest('回复的评论不存在');
+      await consumeActionQuota(db, viewer, 'comment');
 
       const id = crypto.randomUUID();
-      const writer = isAnonymous ? anonymousAuthor.nickname : viewer.nickname;
+      const writer = isAnonymous ? anonymousNickname : viewer.nickname;
       await db.transaction().execute(async (trx) => {
         await trx
           .insertInto('comments')
@@ -162,7 +165,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
             parent_id: replied ? (replied.parent_id ?? replied.id) : null,
             reply_to_name: replied
               ? Number(replied.is_anonymous) === 1
-                ? anonymousAuthor.nickname
+                ? anonymousNickname
                 : replied.nickname
               : null,
             content,
@@ -175,7 +178,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
           .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
           .where('id', '=', post.id)
           .execute();
-        await awardExp(trx, viewer.id, 'comment', id);
+        await awardExpForWriting(trx, { authorId: viewer.id, isAnonymous }, 'comment', id);
         if (post.author_id !== viewer.id) {
           await notify(trx, {
             userId: post.author_id,
@@ -214,6 +217,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
         .executeTakeFirst();
       if (!comment) throw notFound('评论不存在');
       await findVisiblePost(ctx, comment.post_id, viewer);
+      await consumeActionQuota(db, viewer, 'reaction');
       const liked = await db.transaction().execute(async (trx) => {
         const added = await trx
           .insertInto('comment_likes')

@@ -4,12 +4,15 @@ import type { Expression, SqlBool } from 'kysely';
 import { isModerator } from '../auth/viewer.js';
 import type { AppContext, Viewer } from '../context.js';
 import { boardKeys } from '../domain/boards.js';
-import { awardExp } from '../domain/experience.js';
+import { consumeActionQuota } from '../domain/action-quotas.js';
+import { awardExpForWriting } from '../domain/experience.js';
 import { heatOrderExpression, heatScore } from '../domain/heat.js';
 import { notify, postExcerpt } from '../domain/notify.js';
 import { postBodySchema, validatePost, type PostBody } from '../domain/post-input.js';
 import { selectPosts, visibleTo } from '../domain/post-query.js';
+import { saveTags } from '../domain/post-tags.js';
 import { postJson } from '../domain/post-view.js';
+import { countView, readerKey } from '../domain/post-views.js';
 import { keywordMatch } from '../domain/search.js';
 import { notFound, ok } from '../http/envelope.js';
 import { pageProperties, type PageQuery } from './paging.js';
@@ -107,19 +110,15 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
       const viewer = await ctx.viewerOf(request);
       const { id } = request.params;
       const post = await findVisiblePost(ctx, id, viewer);
-      const counted = await db
-        .updateTable('posts')
-        .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
-        .where('id', '=', id)
-        .returning('view_count')
-        .executeTakeFirst();
-      return ok(postJson({ ...post, view_count: counted?.view_count ?? post.view_count }, viewer));
+      const views = await countView(db, id, readerKey(viewer?.id ?? null, request.ip));
+      return ok(postJson({ ...post, view_count: views }, viewer));
     },
   );
 
   app.post<{ Body: PostBody }>('/posts', { schema: { body: postBodySchema } }, async (request) => {
     const viewer = await ctx.requireViewer(request);
     const post = await validatePost(db, request.body, viewer.schoolId);
+    await consumeActionQuota(db, viewer, 'post');
     const id = crypto.randomUUID();
     const needAudit = ctx.settings.reviewMode === 'manual';
     const status = needAudit ? 'PENDING' : 'APPROVED';
@@ -148,7 +147,15 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
           reviewed_at: needAudit ? null : now,
         })
         .execute();
-      if (!needAudit) await awardExp(trx, viewer.id, 'post', id);
+      await saveTags(trx, id, post.tags);
+      if (!needAudit) {
+        await awardExpForWriting(
+          trx,
+          { authorId: viewer.id, isAnonymous: post.isAnonymous },
+          'post',
+          id,
+        );
+      }
     });
     return ok({ id, status, needAudit }, needAudit ? '已提交，等待审核' : '发布成功');
   });
@@ -159,6 +166,7 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const viewer = await ctx.requireViewer(request);
       const post = await findVisiblePost(ctx, request.params.id, viewer);
+      await consumeActionQuota(db, viewer, 'reaction');
       const liked = await db.transaction().execute(async (trx) => {
         const added = await trx
           .insertInto('post_likes')
@@ -174,7 +182,12 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
           // Only a reader's first like of a post earns points and a message.
           const first =
             post.author_id !== viewer.id &&
-            (await awardExp(trx, post.author_id, 'postLiked', `${post.id}:${viewer.id}`));
+            (await awardExpForWriting(
+              trx,
+              { authorId: post.author_id, isAnonymous: Number(post.is_anonymous) === 1 },
+              'postLiked',
+              `${post.id}:${viewer.id}`,
+            ));
           if (first) {
             await notify(trx, {
               userId: post.author_id,
@@ -219,6 +232,7 @@ export function postRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const viewer = await ctx.requireViewer(request);
       const post = await findVisiblePost(ctx, request.params.id, viewer);
+      await consumeActionQuota(db, viewer, 'reaction');
       const favorited = await db.transaction().execute(async (trx) => {
         const added = await trx
           .insertInto('post_favorites')

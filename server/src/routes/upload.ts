@@ -4,7 +4,8 @@ import path from 'node:path';
 import type {} from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { isCompleteImage, sniffImage } from '../domain/uploads.js';
+import { rewriteUpload } from '../domain/image-rewrite.js';
+import { isCompleteImage, publicUploadUrl, sniffImage } from '../domain/uploads.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -30,26 +31,27 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       const image = sniffImage(bytes);
       if (!image) throw badRequest('只支持 JPEG、PNG、WebP 或 GIF 图片');
       if (!isCompleteImage(bytes, image)) throw badRequest('图片文件不完整或已损坏');
+      const stored = await rewriteUpload(bytes, image);
 
       const fileName = `${crypto.randomBytes(16).toString('hex')}.${image.extension}`;
       await fs.mkdir(ctx.uploadsDir, { recursive: true });
-      await fs.writeFile(path.join(ctx.uploadsDir, fileName), bytes, { flag: 'wx' });
+      await fs.writeFile(path.join(ctx.uploadsDir, fileName), stored, { flag: 'wx' });
       await ctx.db
         .insertInto('uploads')
         .values({
           file_name: fileName,
           user_id: viewer.id,
           mime: image.mime,
-          size: bytes.length,
+          size: stored.length,
           created_at: Date.now(),
         })
         .execute();
       const relative = `/uploads/${fileName}`;
       return ok({
-        url: `${request.protocol}://${request.host}${relative}`,
+        url: publicUploadUrl(ctx.settings.publicOrigin, relative),
         path: relative,
         mime: image.mime,
-        size: bytes.length,
+        size: stored.length,
       });
     },
   );

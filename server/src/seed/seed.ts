@@ -2,23 +2,29 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database.js';
+import { rewriteUpload } from '../domain/image-rewrite.js';
+import { saveTags } from '../domain/post-tags.js';
 import { sniffImage } from '../domain/uploads.js';
 import { seedAuthors, seedBanners, seedPosts, seedSchools, seedSettings } from './seed-content.js';
 
 const seededMarker = 'internal.seededAt';
 const minuteMs = 60_000;
 
-/** Copies a sample picture into the uploads folder under a random name; null when it is missing. */
-function copyImage(imagesDir: string, uploadsDir: string, name: string) {
+/**
+ * Stores a sample picture the way an upload is stored, under a random name; null when it is
+ * missing.
+ */
+async function copyImage(imagesDir: string, uploadsDir: string, name: string) {
   const source = path.join(imagesDir, name);
   if (!fs.existsSync(source)) return null;
   const bytes = fs.readFileSync(source);
   const image = sniffImage(bytes);
   if (!image) return null;
+  const stored = await rewriteUpload(bytes, image);
   const fileName = `${crypto.randomBytes(16).toString('hex')}.${image.extension}`;
   fs.mkdirSync(uploadsDir, { recursive: true });
-  fs.writeFileSync(path.join(uploadsDir, fileName), bytes);
-  return { fileName, mime: image.mime, size: bytes.length };
+  fs.writeFileSync(path.join(uploadsDir, fileName), stored);
+  return { fileName, mime: image.mime, size: stored.length };
 }
 
 /** Fills a new database once; a database that was seeded before is left alone. */
@@ -30,9 +36,16 @@ export async function seedIfFresh(db: Db, imagesDir: string, uploadsDir: string)
     .executeTakeFirst();
   if (marker) return false;
   const now = Date.now();
-  const copied = new Map<string, ReturnType<typeof copyImage>>();
+  // Decoding takes a while: done before the transaction, so it holds no lock meanwhile.
+  const copied = new Map<string, Awaited<ReturnType<typeof copyImage>>>();
+  const imageNames = [
+    ...seedPosts.flatMap((post) => post.images ?? []),
+    ...seedBanners.map((banner) => banner.image),
+  ];
+  for (const name of new Set(imageNames)) {
+    copied.set(name, await copyImage(imagesDir, uploadsDir, name));
+  }
   const imagePath = (name: string) => {
-    if (!copied.has(name)) copied.set(name, copyImage(imagesDir, uploadsDir, name));
     const file = copied.get(name);
     return file ? `/uploads/${file.fileName}` : null;
   };
@@ -121,6 +134,7 @@ export async function seedIfFresh(db: Db, imagesDir: string, uploadsDir: string)
           reviewed_at: createdAt,
         })
         .execute();
+      await saveTags(trx, postId, post.tags ?? []);
       for (const comment of post.comments ?? []) {
         await trx
           .insertInto('comments')
