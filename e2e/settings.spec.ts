@@ -1,5 +1,6 @@
 import { freePort } from '../server/test/reliability/server-start.js';
 import {
+  api,
   baseUrl,
   expect,
   openShellTab,
@@ -68,6 +69,7 @@ test.describe('settings page', () => {
     await expect(entry(page, '服务器地址')).toContainText(`默认 · ${defaultBase}`);
 
     await saveAddress(page, `127.0.0.1:${port}/`);
+    await page.getByRole('button', { name: '仍然切换' }).click();
     await expect(toast(page)).toHaveText(`已切换到 ${closedBase}`);
     await expect(entry(page, '服务器地址')).toContainText(closedBase);
     await expect(entry(page, '服务器地址')).not.toContainText('默认');
@@ -88,6 +90,78 @@ test.describe('settings page', () => {
     await reload;
     await expect(entry(page, '服务器地址')).toContainText(`默认 · ${defaultBase}`);
     await expect(profile).toContainText(student.nickname);
+  });
+
+  test('the address dialog refuses unusable addresses and asks before a server that does not answer', async ({
+    page,
+  }) => {
+    await signedInSettings(page);
+    const defaultBase = `${baseUrl()}/api/v1`;
+    await entry(page, '服务器地址').click();
+    const dialog = page.getByRole('dialog', { name: '服务器地址' });
+    const field = dialog.getByRole('textbox', { name: '服务器地址' });
+    for (const [text, reason] of [
+      ['not a url', '域名或 IP 格式不正确'],
+      ['ftp://example.com', '只支持 http:// 或 https:// 开头的地址'],
+      ['localhost:99999', '端口需为 1–65535 之间的数字'],
+      ['http://', '请填写服务器的域名或 IP'],
+    ] as const) {
+      await field.fill(text);
+      await dialog.getByRole('button', { name: '保存' }).click();
+      await expect(dialog.getByRole('alert')).toHaveText(reason);
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(dialog).toBeVisible();
+    }
+    await field.fill('https://example.com');
+    await expect(dialog.getByRole('alert')).toBeHidden();
+
+    const port = await freePort();
+    await field.fill(`127.0.0.1:${port}`);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    const warning = page.getByRole('dialog', { name: '无法连接该服务器' });
+    await expect(warning).toContainText(`https://127.0.0.1:${port}/api/v1`);
+    await warning.getByRole('button', { name: '保留原地址' }).click();
+    await expect(warning).toBeHidden();
+    await expect(entry(page, '服务器地址')).toContainText(`默认 · ${defaultBase}`);
+    await expect(toast(page)).toBeHidden();
+  });
+
+  test('账号安全 shows the e-mail, changes the password and signs out the other devices', async ({
+    page,
+  }) => {
+    const student = await signedInSettings(page);
+    await expect(entry(page, '账号安全')).toContainText(`邮箱 ${student.email}`);
+    await entry(page, '账号安全').click();
+    const sheet = page.getByRole('dialog', { name: '账号安全' });
+    await expect(sheet).toContainText(student.email);
+
+    await sheet.getByLabel('原密码').fill('not-my-password');
+    await sheet.getByLabel('新密码').fill('new-password-1');
+    await sheet.getByRole('button', { name: '修改密码' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('原密码不正确');
+
+    await sheet.getByLabel('原密码').fill(student.password);
+    await sheet.getByRole('button', { name: '修改密码' }).click();
+    await expect(toast(page)).toHaveText('密码已修改，其他设备已退出登录');
+    await expect(sheet).toBeHidden();
+    // The session made through the API is another device: it is over.
+    await expect(api('/auth/me', { token: student.accessToken })).rejects.toMatchObject({
+      status: 401,
+    });
+    const other = await api<{ accessToken: string }>('/auth/login', {
+      method: 'POST',
+      body: { email: student.email, password: 'new-password-1' },
+    });
+
+    await entry(page, '账号安全').click();
+    await page.getByRole('button', { name: '退出其他设备' }).click();
+    await expect(toast(page)).toHaveText('已退出其他 1 台设备');
+    await expect(api('/auth/me', { token: other.accessToken })).rejects.toMatchObject({
+      status: 401,
+    });
+    // This device is still signed in.
+    await page.reload();
+    await expect(entry(page, '账号安全')).toContainText(`邮箱 ${student.email}`);
   });
 
   test('dark mode restyles the app in place and keeps the history', async ({ page }) => {
@@ -114,7 +188,6 @@ test.describe('settings page', () => {
     const messages: [entry: string, message: string | RegExp][] = [
       ['个人资料', '个人资料编辑（演示）'],
       ['我的学校', '在首页点击顶部标题即可切换校区'],
-      ['账号安全', '修改密码 / 绑定邮箱（演示）'],
       ['社区公约', '禁止色情、暴力、诈骗等违规内容'],
       ['申诉与举报', /^客服 QQ：\d+\s*内容被误判或账号异常，可联系客服申诉。$/],
       ['黑名单', '暂无拉黑的用户'],

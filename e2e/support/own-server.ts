@@ -26,11 +26,13 @@ export interface OwnStudent {
 export class OwnServer {
   private constructor(private readonly process: ServerProcess) {}
 
-  static async start(): Promise<OwnServer> {
+  /** `env` adds server settings, e.g. a short ACCESS_TOKEN_TTL. */
+  static async start(env: Record<string, string> = {}): Promise<OwnServer> {
     const appDist = path.resolve(repoRoot, process.env.E2E_APP_DIST ?? 'app/dist');
     const server = await ServerProcess.start(tempDir('e2e-own'), {
       APP_DIST: appDist,
       REVIEW_MODE: 'manual',
+      ...env,
     });
     return new OwnServer(server);
   }

@@ -20,6 +20,7 @@ import { installJsonBodyParser } from './http/json-body.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { registerUploadFiles } from './http/upload-files.js';
 import { validatorCompiler } from './http/validator.js';
+import { accountRoutes } from './routes/account.js';
 import { adminSiteRoutes } from './routes/admin-site.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
@@ -41,15 +42,14 @@ async function createContext(settings: Settings): Promise<AppContext> {
   const passwords = createPasswordHasher(settings.fastPasswordHashing);
   await seedIfFresh(db, settings.seedImagesDir, uploadsDir);
   await ensureConfiguredAccounts(db, passwords, settings);
-  const tokens = new AccessTokens(
-    resolveTokenSecret(settings.tokenSecret, settings.dataDir),
-    settings.accessTokenTtlSeconds,
-  );
+  const secret = resolveTokenSecret(settings.tokenSecret, settings.dataDir);
+  const tokens = new AccessTokens(secret, settings.accessTokenTtlSeconds);
   const sessions = new Sessions(
     db,
     tokens,
     settings.accessTokenTtlSeconds,
     settings.refreshTokenTtlSeconds,
+    secret,
   );
   return { db, settings, sessions, passwords, uploadsDir, ...viewerResolvers(db, sessions) };
 }
@@ -84,6 +84,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       for (const routes of [
         healthRoutes,
         authRoutes,
+        accountRoutes,
         postRoutes,
         commentRoutes,
         notificationRoutes,

@@ -1,5 +1,5 @@
 import { buildServer } from './app.js';
-import { loadSettings, type Settings } from './settings.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 let settings: Settings;
 try {
@@ -9,7 +9,12 @@ try {
   process.exit(1);
 }
 
-const app = await buildServer(settings);
+const app = await buildServer(settings).catch((error: unknown) => {
+  // A setting that only the database can judge (an ADMIN_EMAIL taken by a student).
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 await app.listen({ host: settings.host, port: settings.port });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

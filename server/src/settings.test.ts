@@ -53,6 +53,7 @@ describe('loadSettings', () => {
     [{ REVIEW_MODE: 'lazy' }, 'REVIEW_MODE'],
     [{ PORT: 'eighty' }, 'PORT'],
     [{ UPLOAD_LIMIT_BYTES: '-1' }, 'UPLOAD_LIMIT_BYTES'],
+    [{ ADMIN_EMAIL: 'boss@school.cn', ADMIN_PASSWORD: '11-chars-pw' }, 'ADMIN_PASSWORD'],
     [{ PUBLIC_ORIGIN: 'img.school.cn' }, 'PUBLIC_ORIGIN'],
     [{ PUBLIC_ORIGIN: 'https://school.cn/uploads' }, 'PUBLIC_ORIGIN'],
     [{ PUBLIC_ORIGIN: 'ftp://school.cn' }, 'PUBLIC_ORIGIN'],

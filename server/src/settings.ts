@@ -37,6 +37,12 @@ export interface Settings {
   trustProxy: false | string;
 }
 
+/** A setting the server refuses to start with; its message is the one line the operator sees. */
+export class SettingsError extends Error {}
+
+/** The shortest moderator password accepted from the settings. */
+export const ADMIN_PASSWORD_MIN_LENGTH = 12;
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const defaultAppDist = path.join(repoRoot, 'app', 'dist');
@@ -84,6 +90,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // The address may carry a password: name the setting, never echo it.
     throw new Error('设置 DATABASE_URL 必须以 postgres:// 或 postgresql:// 开头');
   }
+  const adminPassword = env.ADMIN_PASSWORD ?? '';
+  if (adminPassword && [...adminPassword].length < ADMIN_PASSWORD_MIN_LENGTH) {
+    throw new SettingsError(`设置 ADMIN_PASSWORD 至少需要 ${ADMIN_PASSWORD_MIN_LENGTH} 个字符`);
+  }
   return {
     host: textSetting(env, 'HOST', '127.0.0.1'),
     port: intSetting(env, 'PORT', 8787),
@@ -94,7 +104,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedImagesDir: resolve(textSetting(env, 'SEED_IMAGES_DIR', defaultSeedImages)),
     reviewMode,
     adminEmail: textSetting(env, 'ADMIN_EMAIL').toLowerCase(),
-    adminPassword: env.ADMIN_PASSWORD ?? '',
+    adminPassword,
     demoEmail: textSetting(env, 'DEMO_EMAIL').toLowerCase(),
     demoPassword: env.DEMO_PASSWORD ?? '',
     tokenSecret: env.TOKEN_SECRET ?? '',

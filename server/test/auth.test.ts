@@ -173,27 +173,20 @@ describe('refresh', () => {
     expect(second.status).toBe(200);
   });
 
-  it('revokes the whole session when an old refresh token comes back', async () => {
+  it('answers a token presented again right after its rotation with the same successor', async () => {
     const student = await server.student();
     const rotated = await server.post<{ accessToken: string; refreshToken: string }>(
       '/auth/refresh',
-      {
-        refreshToken: student.refresh,
-      },
+      { refreshToken: student.refresh },
     );
-    const reused = await server.post('/auth/refresh', { refreshToken: student.refresh });
-    expect(reused.status).toBe(401);
-    expect(reused.data).toBeNull();
-    expect(
-      (await server.post('/auth/refresh', { refreshToken: rotated.data.refreshToken })).status,
-    ).toBe(401);
-    expect((await server.get('/auth/me', rotated.data.accessToken)).status).toBe(401);
-    // Other sessions of the same account stay signed in.
-    const other = await server.post<{ accessToken: string }>('/auth/login', {
-      email: student.email,
-      password: 'password-123',
-    });
-    expect((await server.get('/auth/me', other.data.accessToken)).status).toBe(200);
+    const again = await server.post<{ accessToken: string; refreshToken: string }>(
+      '/auth/refresh',
+      { refreshToken: student.refresh },
+    );
+    expect(again.status).toBe(200);
+    expect(again.data.refreshToken).toBe(rotated.data.refreshToken);
+    expect((await server.get('/auth/me', rotated.data.accessToken)).status).toBe(200);
+    expect((await server.get('/auth/me', again.data.accessToken)).status).toBe(200);
   });
 
   it('answers 401 for an unknown refresh token and 400 for a missing one', async () => {

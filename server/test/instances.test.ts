@@ -93,10 +93,18 @@ describe('instances sharing one database', () => {
       refreshToken: student.refresh,
     });
     expect(refreshed.status).toBe(200);
-    // The spent token presented to another instance revokes the whole session.
-    const reused = await instance(2).post('/auth/refresh', { refreshToken: student.refresh });
-    expect(reused.status).toBe(401);
+    // Another instance knows the token was just rotated, and answers the same successor.
+    const reused = await instance(2).post<{ refreshToken: string }>('/auth/refresh', {
+      refreshToken: student.refresh,
+    });
+    expect([reused.status, reused.data.refreshToken]).toEqual([200, refreshed.data.refreshToken]);
+    // Signing out on one instance ends the session on all of them.
+    await instance(2).post('/auth/logout', undefined, student.token);
     expect((await instance(0).get('/auth/me', student.token)).status).toBe(401);
+    expect(
+      (await instance(1).post('/auth/refresh', { refreshToken: refreshed.data.refreshToken }))
+        .status,
+    ).toBe(401);
 
     const attempts = [];
     for (let i = 0; i < 4; i++) {

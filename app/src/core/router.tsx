@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { BrowserRouter, useParams } from 'react-router';
 import { AuthPage } from '../features/auth/auth-page';
+import { SessionEndedNotice } from '../features/auth/session-ended-notice';
 import { SplashPage } from '../features/splash/splash-page';
 import { PageErrorBoundary } from './error-boundary';
 import { RouteStack } from './route-stack';
@@ -106,6 +107,7 @@ export function appRouter(): ReactElement {
   router ??= (
     <BrowserRouter>
       <RouteStack routes={routeTable} />
+      <SessionEndedNotice />
     </BrowserRouter>
   );
   return router;

@@ -9,18 +9,50 @@ export interface TokenPair {
   expiresIn: number;
 }
 
+/**
+ * How long a rotated refresh token still gets the pair it was exchanged for: long enough for
+ * two tabs or a retried request that raced the rotation, short enough that a stolen token is
+ * rarely of use.
+ */
+export const REFRESH_GRACE_MS = 30_000;
+
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 const newRefreshToken = () => crypto.randomBytes(32).toString('base64url');
 
 export const sessionExpired = () => unauthorized('登录已失效，请重新登录');
 
+/**
+ * Ends the sessions of an account, all of them or all but `exceptSessionId`; answers how many
+ * were still open. Usable without a running server (the command line).
+ */
+export async function revokeSessionsOf(
+  db: Db,
+  userId: string,
+  exceptSessionId?: string,
+): Promise<number> {
+  let query = db
+    .updateTable('sessions')
+    .set({ revoked_at: Date.now() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
+  if (exceptSessionId !== undefined) query = query.where('id', '!=', exceptSessionId);
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
 export class Sessions {
+  private readonly successorKey: Buffer;
+
   constructor(
     private readonly db: Db,
     private readonly tokens: AccessTokens,
     private readonly accessTtlSeconds: number,
     private readonly refreshTtlSeconds: number,
-  ) {}
+    /** The server's token secret; successors of refresh tokens are derived from it. */
+    secret: string,
+  ) {
+    this.successorKey = crypto.createHmac('sha256', secret).update('refresh-successor').digest();
+  }
 
   async start(userId: string): Promise<TokenPair> {
     const now = Date.now();
@@ -44,6 +76,7 @@ export class Sessions {
           session_id: sessionId,
           created_at: now,
           used_at: null,
+          successor_hash: null,
         })
         .execute();
     });
@@ -51,17 +84,20 @@ export class Sessions {
   }
 
   /**
-   * Exchanges a refresh token for a new pair. Each refresh token works once; presenting one
-   * that was already exchanged means it leaked, so the whole session is revoked.
+   * Exchanges a refresh token for a new pair. Each refresh token is exchanged once; presented
+   * again within the grace window it answers the same successor, and later it means the token
+   * leaked, so the whole session is revoked.
+   *
+   * The successor is an HMAC of the presented token under the server's key: only its hash is
+   * stored, and only someone holding the old token can derive it again.
    */
   async refresh(refreshToken: string): Promise<{ userId: string; pair: TokenPair }> {
     const now = Date.now();
     const tokenHash = hashToken(refreshToken);
-    const row = await this.db
+    const session = await this.db
       .selectFrom('refresh_tokens')
       .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
       .select([
-        'refresh_tokens.used_at',
         'sessions.id as session_id',
         'sessions.user_id',
         'sessions.expires_at',
@@ -69,15 +105,18 @@ export class Sessions {
       ])
       .where('refresh_tokens.token_hash', '=', tokenHash)
       .executeTakeFirst();
-    if (!row || row.revoked_at !== null || Number(row.expires_at) <= now) throw sessionExpired();
+    if (!session || session.revoked_at !== null || Number(session.expires_at) <= now) {
+      throw sessionExpired();
+    }
 
+    const next = this.successorOf(refreshToken);
+    const nextHash = hashToken(next);
     // Claiming the old token and storing its successor commit together, so a crash between
     // them cannot leave a session without a usable refresh token.
-    const next = newRefreshToken();
     const rotated = await this.db.transaction().execute(async (trx) => {
       const claimed = await trx
         .updateTable('refresh_tokens')
-        .set({ used_at: now })
+        .set({ used_at: now, successor_hash: nextHash })
         .where('token_hash', '=', tokenHash)
         .where('used_at', 'is', null)
         .executeTakeFirst();
@@ -85,19 +124,34 @@ export class Sessions {
       await trx
         .insertInto('refresh_tokens')
         .values({
-          token_hash: hashToken(next),
-          session_id: row.session_id,
+          token_hash: nextHash,
+          session_id: session.session_id,
           created_at: now,
           used_at: null,
+          successor_hash: null,
         })
         .execute();
       return true;
     });
-    if (!rotated) {
-      await this.revoke(row.session_id);
+    if (!rotated && !(await this.withinGrace(tokenHash, nextHash, now))) {
+      await this.revoke(session.session_id);
       throw sessionExpired();
     }
-    return { userId: row.user_id, pair: this.pair(row.user_id, row.session_id, next) };
+    return {
+      userId: session.user_id,
+      pair: this.pair(session.user_id, session.session_id, next),
+    };
+  }
+
+  /** Whether an already exchanged token was exchanged for `nextHash` less than the window ago. */
+  private async withinGrace(tokenHash: string, nextHash: string, now: number): Promise<boolean> {
+    const spent = await this.db
+      .selectFrom('refresh_tokens')
+      .select(['used_at', 'successor_hash'])
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    if (!spent || spent.used_at === null || spent.successor_hash !== nextHash) return false;
+    return now - Number(spent.used_at) < REFRESH_GRACE_MS;
   }
 
   async revoke(sessionId: string): Promise<void> {
@@ -107,6 +161,11 @@ export class Sessions {
       .where('id', '=', sessionId)
       .where('revoked_at', 'is', null)
       .execute();
+  }
+
+  /** Ends every session of an account, or every one but `exceptSessionId`. */
+  revokeAll(userId: string, exceptSessionId?: string): Promise<number> {
+    return revokeSessionsOf(this.db, userId, exceptSessionId);
   }
 
   /** The session of a valid, unrevoked access token, or null. */
@@ -121,6 +180,10 @@ export class Sessions {
     if (!session || session.revoked_at !== null || session.user_id !== claims.sub) return null;
     if (Number(session.expires_at) <= Date.now()) return null;
     return { userId: claims.sub, sessionId: claims.sid };
+  }
+
+  private successorOf(refreshToken: string): string {
+    return crypto.createHmac('sha256', this.successorKey).update(refreshToken).digest('base64url');
   }
 
   private pair(userId: string, sessionId: string, refreshToken: string): TokenPair {

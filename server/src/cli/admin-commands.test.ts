@@ -80,10 +80,35 @@ describe('the admin command line', () => {
     expect(settings.data['support.contactQq']).toBe('10086');
     expect(settings.data['feature.flags']).toEqual({ market: true });
 
-    const student = await server.student();
-    expect((await run('promote', student.email)).code).toBe(0);
-    expect((await server.get('/admin/posts', student.token)).status).toBe(200);
     expect((await run('promote', 'nobody@qinglan.test')).code).toBe(1);
+    expect((await run('demote', 'nobody@qinglan.test')).code).toBe(1);
+  });
+
+  it('ends every session of an account it promotes or demotes', async () => {
+    const student = await server.student();
+    const signIn = async () =>
+      (
+        await server.post<{ accessToken: string; refreshToken: string }>('/auth/login', {
+          email: student.email,
+          password: 'password-123',
+        })
+      ).data;
+    const otherDevice = await signIn();
+
+    expect((await run('promote', student.email)).code).toBe(0);
+    // Tokens issued to the student do not carry over into the new role.
+    expect((await server.get('/auth/me', student.token)).status).toBe(401);
+    expect((await server.get('/auth/me', otherDevice.accessToken)).status).toBe(401);
+    expect(
+      (await server.post('/auth/refresh', { refreshToken: otherDevice.refreshToken })).status,
+    ).toBe(401);
+    const asModerator = await signIn();
+    expect((await server.get('/admin/posts', asModerator.accessToken)).status).toBe(200);
+
+    expect((await run('demote', student.email)).code).toBe(0);
+    expect((await server.get('/auth/me', asModerator.accessToken)).status).toBe(401);
+    const asStudent = await signIn();
+    expect((await server.get('/admin/posts', asStudent.accessToken)).status).toBe(403);
   });
 
   it("holds reasons and settings to the console's limits", async () => {

@@ -1,4 +1,6 @@
+import { revokeSessionsOf } from '../auth/sessions.js';
 import type { Db } from '../db/database.js';
+import type { UsersTable } from '../db/schema.js';
 import { recordAction } from '../domain/moderation-log.js';
 import { decidePost, pendingQueue, queueSize } from '../domain/moderation.js';
 import { boundedText, editableSettings } from '../domain/site-input.js';
@@ -14,7 +16,8 @@ export const usage = `用法：npm run admin -w server -- <命令>
                                      列出帖子（默认待审核，最早的在前，每页 ${listPageSize} 条）
   approve <帖子id>                   通过审核
   reject <帖子id> <理由>             驳回，理由会通知作者
-  promote <邮箱>                     把账号设为管理员
+  promote <邮箱>                     把账号设为管理员（该账号的所有登录随之失效）
+  demote <邮箱>                      把管理员改回学生（该账号的所有登录随之失效）
   settings                           列出公开设置
   set-setting [--json] <键> <值>     修改公开设置（值是文本；加 --json 时按 JSON 读取）`;
 
@@ -33,6 +36,24 @@ function parseValue(raw: string, asJson: boolean): unknown {
   } catch {
     throw new ApiError(400, `不是有效的 JSON：${raw}`);
   }
+}
+
+/**
+ * Gives an account another role and ends all its sessions, so that no token issued under the
+ * old role outlives the change. Answers the account's id, or null when there is none.
+ */
+async function changeRole(db: Db, email: string, role: UsersTable['role']) {
+  return db.transaction().execute(async (trx) => {
+    const user = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (!user) return null;
+    await trx.updateTable('users').set({ role }).where('id', '=', user.id).execute();
+    await revokeSessionsOf(trx, user.id);
+    return user.id;
+  });
 }
 
 /** The value to store: the console's own settings pass the console's checks, as text. */
@@ -112,19 +133,16 @@ export async function runAdminCommand(
         out(`已驳回：${id}`);
         return 0;
       }
-      case 'promote': {
+      case 'promote':
+      case 'demote': {
         const email = rest[0]?.trim().toLowerCase();
         if (!email) break;
-        const result = await db
-          .updateTable('users')
-          .set({ role: 'moderator' })
-          .where('email', '=', email)
-          .executeTakeFirst();
-        if (Number(result.numUpdatedRows) === 0) {
+        const promote = command === 'promote';
+        if ((await changeRole(db, email, promote ? 'moderator' : 'student')) === null) {
           err(`账号不存在：${email}`);
           return 1;
         }
-        out(`已设为管理员：${email}`);
+        out(`${promote ? '已设为管理员' : '已改回学生'}：${email}（已退出该账号的所有登录）`);
         return 0;
       }
       case 'settings': {

@@ -285,6 +285,21 @@ const postTags: Migration = {
   },
 };
 
+// A rotated refresh token remembers the hash of the token it was exchanged for, so that a
+// second presentation moments later (two tabs, a retried request) can be answered with the same
+// successor instead of ending the session.
+const refreshGrace: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('refresh_tokens').addColumn('successor_hash', 'text').execute();
+    await db.schema
+      .createIndex('refresh_tokens_session')
+      .on('refresh_tokens')
+      .column('session_id')
+      .execute();
+    await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_shared_state': sharedState,
@@ -292,6 +307,7 @@ const migrations: Record<string, Migration> = {
   '0005_safe_action_counts': actionCounts,
   '0005_safe_post_views': postViews,
   '0005_safe_post_tags': postTags,
+  '0007_auth_refresh_grace': refreshGrace,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -28,6 +28,8 @@ export interface RefreshTokensTable {
   session_id: string;
   created_at: number;
   used_at: number | null;
+  /** Hash of the token this one was exchanged for; null while it is unused. */
+  successor_hash: string | null;
 }
 
 export interface SchoolsTable {

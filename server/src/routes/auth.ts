@@ -6,6 +6,7 @@ import { awardExp } from '../domain/experience.js';
 import { validNickname } from '../domain/nickname.js';
 import { assertSchoolExists } from '../domain/schools.js';
 import { profileJson } from '../domain/user-view.js';
+import { checkNewPassword, upgradeHash } from '../auth/password-change.js';
 import { badRequest, ok } from '../http/envelope.js';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -54,7 +55,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const email = request.body.email.trim().toLowerCase();
       const { password } = request.body;
       if (!emailPattern.test(email)) throw badRequest('邮箱格式不正确');
-      if ([...password].length < 8) throw badRequest('密码至少 8 位');
+      checkNewPassword(password);
       const nickname = validNickname(request.body.nickname ?? '');
       const schoolId = request.body.schoolId?.trim() || null;
       if (schoolId) await assertSchoolExists(db, schoolId);
@@ -98,11 +99,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         .select(['id', 'password_hash'])
         .where('email', '=', email)
         .executeTakeFirst();
+      const { password } = request.body;
+      // An unknown address costs the same work as a known one, so timing tells nothing.
       const valid = user
-        ? await ctx.passwords.verify(user.password_hash, request.body.password)
-        : false;
+        ? await ctx.passwords.verify(user.password_hash, password)
+        : await ctx.passwords.verifyNobody(password);
       // 400, not 401: the client refreshes tokens on 401, which would be pointless here.
       if (!user || !valid) throw badRequest('邮箱或密码错误');
+      if (ctx.passwords.needsRehash(user.password_hash)) {
+        await upgradeHash(db, ctx.passwords, user.id, user.password_hash, password);
+      }
       return signedIn(user.id);
     },
   );

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import type { PasswordHasher } from '../auth/passwords.js';
+import { revokeSessionsOf } from '../auth/sessions.js';
 import type { Db } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
+import { SettingsError } from '../settings.js';
 
 interface AccountSpec {
   email: string;
@@ -9,25 +11,30 @@ interface AccountSpec {
   nickname: string;
   role: UsersTable['role'];
   schoolId: string | null;
+  /** Why the server cannot start when the address belongs to an account of the other role. */
+  roleConflict: string;
 }
 
-/** Makes sure an account from the settings exists with that role and password. */
+/**
+ * Makes sure an account from the settings exists with that role and password. An existing
+ * account keeps its role: a student who registered the address first is never promoted by a
+ * setting (`promote` does that, on purpose). A password replaced here ends the account's sessions.
+ */
 async function ensureAccount(db: Db, passwords: PasswordHasher, spec: AccountSpec): Promise<void> {
   const existing = await db
     .selectFrom('users')
-    .select(['id', 'password_hash'])
+    .select(['id', 'password_hash', 'role'])
     .where('email', '=', spec.email)
     .executeTakeFirst();
   if (existing) {
-    const same = await passwords.verify(existing.password_hash, spec.password);
+    if (existing.role !== spec.role) throw new SettingsError(spec.roleConflict);
+    if (await passwords.verify(existing.password_hash, spec.password)) return;
     await db
       .updateTable('users')
-      .set({
-        role: spec.role,
-        ...(same ? {} : { password_hash: await passwords.hash(spec.password) }),
-      })
+      .set({ password_hash: await passwords.hash(spec.password) })
       .where('id', '=', existing.id)
       .execute();
+    await revokeSessionsOf(db, existing.id);
     return;
   }
   await db
@@ -68,6 +75,7 @@ export async function ensureConfiguredAccounts(
       nickname: '管理员',
       role: 'moderator',
       schoolId: null,
+      roleConflict: `ADMIN_EMAIL ${settings.adminEmail} 已是学生账号：如确要设为管理员，请用 npm run admin -w server -- promote ${settings.adminEmail}，否则请换一个邮箱`,
     });
   }
   if (settings.demoEmail && settings.demoPassword) {
@@ -77,6 +85,7 @@ export async function ensureConfiguredAccounts(
       nickname: '演示同学',
       role: 'student',
       schoolId: 'school-青岚一中',
+      roleConflict: `DEMO_EMAIL ${settings.demoEmail} 已是管理员账号，请换一个邮箱`,
     });
   }
 }

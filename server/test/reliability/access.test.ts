@@ -1,5 +1,8 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccessTokens } from '../../src/auth/access-tokens.js';
+import { REFRESH_GRACE_MS } from '../../src/auth/sessions.js';
+import { openDatabase } from '../../src/db/database.js';
 import { TestServer } from '../support.js';
 
 const secret = 'reliability-token-secret-0123456789abcdef';
@@ -66,6 +69,14 @@ describe('tokens', () => {
       { refreshToken: student.refresh },
     );
     expect(first.status).toBe(200);
+    // The thief comes after the grace window that covers the owner's own parallel refreshes.
+    const db = openDatabase(server.settings);
+    await db
+      .updateTable('refresh_tokens')
+      .set({ used_at: Date.now() - REFRESH_GRACE_MS - 1 })
+      .where('token_hash', '=', crypto.createHash('sha256').update(student.refresh).digest('hex'))
+      .execute();
+    await db.destroy();
     const reused = await server.post('/auth/refresh', { refreshToken: student.refresh });
     expect(reused.status).toBe(401);
     const afterTheft = await server.post('/auth/refresh', {

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from './api-client';
 import { ApiSession } from './api-config';
+import { onSessionEnded } from './session-events';
 import {
   closedPortBase,
   envelope,
@@ -164,17 +165,43 @@ describe('ApiClient token refresh', () => {
     ['is refused', () => ({ status: 401, json: envelope(null, 401, '过期') })],
     ['gives no tokens', () => ({ json: envelope({ accessToken: 5 }) })],
     ['answers null data', () => ({ json: envelope(null) })],
-    ['fails on the server', () => ({ status: 503 })],
-  ])('signs out silently when the refresh %s', async (_, refreshReply) => {
+  ])('ends the session and says so once when the refresh %s', async (_, refreshReply) => {
     await ApiSession.instance.save('old-access', 'old-refresh');
     const client = await clientFor(sessionServer(refreshReply));
-    const error = await failure(client.get('/auth/me'));
-    expect([error.message, error.statusCode]).toEqual(['请先登录', 401]);
+    const ended = vi.fn();
+    const stop = onSessionEnded(ended);
+    try {
+      const errors = await Promise.all([
+        failure(client.get('/auth/me')),
+        failure(client.get('/a')),
+      ]);
+      expect(errors.map((error) => [error.message, error.statusCode])).toEqual([
+        ['请先登录', 401],
+        ['请先登录', 401],
+      ]);
+    } finally {
+      stop();
+    }
     expect([ApiSession.instance.accessToken, ApiSession.instance.refreshToken]).toEqual([
       undefined,
       undefined,
     ]);
-    expect(stub?.requests).toHaveLength(2);
+    expect(refreshes()).toHaveLength(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the session when the refresh gets no usable answer', async () => {
+    await ApiSession.instance.save('old-access', 'old-refresh');
+    const client = await clientFor(sessionServer(() => ({ status: 503 })));
+    const ended = vi.fn();
+    const stop = onSessionEnded(ended);
+    const error = await failure(client.get('/auth/me')).finally(stop);
+    expect([error.message, error.statusCode]).toEqual(['网络异常，请稍后重试', undefined]);
+    expect([ApiSession.instance.accessToken, ApiSession.instance.refreshToken]).toEqual([
+      'old-access',
+      'old-refresh',
+    ]);
+    expect(ended).not.toHaveBeenCalled();
   });
 
   it('fails with 401 when the retry is refused too, without a second refresh', async () => {

@@ -1,4 +1,6 @@
 import { ApiConfig, ApiSession } from './api-config';
+import { announceSessionEnded } from './session-events';
+import { tokenSync } from './token-sync';
 
 /** Every failure of server access, with a text ready to show. */
 export class ApiException extends Error {
@@ -80,6 +82,15 @@ function decodeBody(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/** The new pair of a refresh answer, or null when the server refused to renew the session. */
+function renewedPair({ status, body }: RawResponse) {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (status !== 200 || !isJsonObject(data)) return null;
+  const { accessToken, refreshToken } = data;
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return null;
+  return { accessToken, refreshToken };
 }
 
 function translate(error: unknown): ApiException {
@@ -169,39 +180,41 @@ export class ApiClient {
     throw new ApiException(message, status);
   }
 
-  /** One exchange at a time; a request that meets 401 meanwhile waits for the running one. */
+  /**
+   * One exchange at a time, across the tabs of a browser too; a request that meets 401
+   * meanwhile waits for the running one. Fails only when the server gave no answer: the session
+   * is then kept, since it may well still be valid.
+   */
   private _refreshToken(): Promise<void> {
-    this.refreshing ??= this.exchangeRefreshToken().finally(() => {
-      this.refreshing = undefined;
-    });
+    this.refreshing ??= tokenSync
+      .exclusive(() => this.exchangeRefreshToken())
+      .finally(() => {
+        this.refreshing = undefined;
+      });
     return this.refreshing;
   }
 
   private async exchangeRefreshToken(): Promise<void> {
     const session = ApiSession.instance;
-    const refreshToken = session.refreshToken;
+    const spent = session.refreshToken;
+    const hadSession = session.isLoggedIn || !!spent;
     // The answer belongs to the server asked: after a switch of address meanwhile it must
     // neither become nor end the session of the server now in use.
     const base = this.baseUrl;
-    if (refreshToken) {
-      try {
-        const { status, body } = await this.send('POST', '/auth/refresh', undefined, {
-          refreshToken,
-        });
-        const data = isJsonObject(body) ? body.data : undefined;
-        if (status === 200 && data != null) {
-          const pair = checkShape(data, 'object');
-          const { accessToken, refreshToken: nextRefreshToken } = pair;
-          if (typeof accessToken === 'string' && typeof nextRefreshToken === 'string') {
-            if (this.baseUrl === base) await session.save(accessToken, nextRefreshToken);
-            return;
-          }
-        }
-      } catch {
-        // Any failure of the exchange ends the session below.
+    // Another tab may have renewed or cleared the shared pair while this one waited its turn.
+    await session.load();
+    if (session.refreshToken !== spent) return;
+    if (spent) {
+      const answer = await this.send('POST', '/auth/refresh', undefined, { refreshToken: spent });
+      const pair = renewedPair(answer);
+      if (pair) {
+        if (this.baseUrl === base) await session.save(pair.accessToken, pair.refreshToken);
+        return;
       }
     }
-    if (this.baseUrl === base) await session.clear();
+    if (this.baseUrl !== base) return;
+    await session.clear();
+    if (hadSession) announceSessionEnded();
   }
 
   private url(path: string, query: RequestOptions<Expect>['query']): string {

@@ -1,4 +1,5 @@
 import { tokenStorage } from './token-storage';
+import { tokenSync } from './token-sync';
 
 const accessKey = 'access_token';
 const refreshKey = 'refresh_token';
@@ -23,7 +24,12 @@ export class ApiSession {
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
 
-  private constructor() {}
+  private constructor() {
+    // Another tab renewed, replaced or cleared the shared pair: take it over.
+    tokenSync.subscribe((news) => {
+      if (news === 'changed') void this.load();
+    });
+  }
 
   get accessToken(): string | undefined {
     return this._accessToken;
@@ -42,6 +48,7 @@ export class ApiSession {
     this._refreshToken = refreshToken;
     await swallow(async () => (await tokenStorage()).setText(accessKey, accessToken));
     await swallow(async () => (await tokenStorage()).setText(refreshKey, refreshToken));
+    tokenSync.publish('changed');
   }
 
   async clear(): Promise<void> {
@@ -49,9 +56,10 @@ export class ApiSession {
     this._refreshToken = undefined;
     await swallow(async () => (await tokenStorage()).remove(accessKey));
     await swallow(async () => (await tokenStorage()).remove(refreshKey));
+    tokenSync.publish('changed');
   }
 
-  /** Start-up only. A failing store leaves the tokens as they were. */
+  /** At start-up, and when another tab changed the pair. A failing store leaves the tokens as they were. */
   async load(): Promise<void> {
     await swallow(async () => {
       const storage = await tokenStorage();

@@ -158,6 +158,22 @@ export class RemoteApi {
     return userFromJson(await this.client.get('/auth/me', { expect: 'object' }), true);
   }
 
+  /** The signed-in account's e-mail address; "" when the server names none. */
+  async accountEmail(): Promise<string> {
+    return readText(await this.client.get('/auth/me', { expect: 'object' }), 'email') ?? '';
+  }
+
+  /** Replaces the password; the server ends every other session of the account. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    await this.client.post('/auth/password', { data: { oldPassword, newPassword } });
+  }
+
+  /** Ends every other session of the account; gives how many there were. */
+  async logoutOtherDevices(): Promise<number> {
+    const data = await this.client.post('/auth/logout-all', { expect: 'object' });
+    return readInt(data, 'ended') ?? 0;
+  }
+
   /** Never fails: signing out always proceeds locally. */
   async logout(): Promise<void> {
     try {

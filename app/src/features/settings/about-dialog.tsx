@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import styles from './dialog.module.css';
+import styles from '../../shared/dialog.module.css';
 import { useReturnFocus } from '../../shared/use-return-focus';
 
 export function AboutDialog(props: { open: boolean; onClose: () => void }) {

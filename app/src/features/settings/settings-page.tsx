@@ -28,12 +28,14 @@ import { PageTopBar } from '../../shared/page-top-bar';
 import { SwitchTrack } from '../../shared/toggle-switch';
 import { useMounted } from '../../shared/use-mounted';
 import { AboutDialog } from './about-dialog';
+import { AccountSecuritySheet, useAccountEmail } from './account-security-sheet';
 import { applyServerAddress } from './apply-server-address';
 import { ServerAddressDialog } from './server-address-dialog';
 import styles from './settings-page.module.css';
 
 export function SettingsPage() {
-  const [dialog, setDialog] = useState<'server' | 'about' | null>(null);
+  const [dialog, setDialog] = useState<'server' | 'about' | 'security' | null>(null);
+  const email = useAccountEmail();
   // Bumped after a server change so the address subtitle shows the new address at once.
   const [, setAddressVersion] = useState(0);
   const mounted = useMounted();
@@ -54,7 +56,7 @@ export function SettingsPage() {
     <div className={styles.page}>
       <PageTopBar title="设置" />
       <main className={styles.list}>
-        <AccountGroup />
+        <AccountGroup email={email} onOpenSecurity={() => setDialog('security')} />
         <GeneralGroup />
         <CommunityGroup />
         <AdvancedGroup onOpenServer={() => setDialog('server')} />
@@ -68,11 +70,16 @@ export function SettingsPage() {
         onClose={closeServerDialog}
       />
       <AboutDialog open={dialog === 'about'} onClose={() => setDialog(null)} />
+      <AccountSecuritySheet
+        open={dialog === 'security'}
+        email={email}
+        onClose={() => setDialog(null)}
+      />
     </div>
   );
 }
 
-function AccountGroup() {
+function AccountGroup(props: { email: string | null; onOpenSecurity: () => void }) {
   const user = useAtomValue(currentUserProvider);
   const school = useAtomValue(selectedSchoolProvider);
   return (
@@ -92,8 +99,8 @@ function AccountGroup() {
       <LinkTile
         icon={Shield}
         title="账号安全"
-        subtitle="邮箱 student@example.com"
-        onTap={() => showToast('修改密码 / 绑定邮箱（演示）')}
+        subtitle={props.email === null ? '修改密码 · 登录设备' : `邮箱 ${props.email}`}
+        onTap={props.onOpenSecurity}
       />
     </Group>
   );
