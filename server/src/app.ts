@@ -7,7 +7,7 @@ import { AccessTokens } from './auth/access-tokens.js';
 import { createPasswordHasher } from './auth/passwords.js';
 import { Sessions } from './auth/sessions.js';
 import { resolveTokenSecret } from './auth/token-secret.js';
-import { viewerResolvers } from './auth/viewer.js';
+import { installViewer } from './auth/viewer.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
@@ -19,23 +19,21 @@ import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodyParser } from './http/json-body.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { registerUploadFiles } from './http/upload-files.js';
-import { validatorCompiler } from './http/validator.js';
-import { accountRoutes } from './routes/account.js';
-import { adminSiteRoutes } from './routes/admin-site.js';
-import { adminRoutes } from './routes/admin.js';
-import { authRoutes } from './routes/auth.js';
-import { catalogRoutes } from './routes/catalog.js';
-import { checkinRoutes } from './routes/checkin.js';
-import { commentRoutes } from './routes/comments.js';
-import { healthRoutes } from './routes/health.js';
-import { notificationRoutes } from './routes/notifications.js';
-import { postRoutes } from './routes/posts.js';
-import { uploadRoutes } from './routes/upload.js';
+import { installValidation } from './http/validation.js';
+import { adminPlugin } from './plugins/admin/index.js';
+import { authPlugin } from './plugins/auth.js';
+import { cataloguePlugin } from './plugins/catalogue.js';
+import { checkinPlugin } from './plugins/checkin.js';
+import { commentsPlugin } from './plugins/comments.js';
+import { healthPlugin } from './plugins/health.js';
+import { notificationsPlugin } from './plugins/notifications.js';
+import { postsPlugin } from './plugins/posts.js';
+import { uploadsPlugin } from './plugins/uploads.js';
 import { ensureConfiguredAccounts } from './seed/accounts.js';
 import { seedIfFresh } from './seed/seed.js';
 import type { Settings } from './settings.js';
 
-async function createContext(settings: Settings): Promise<AppContext> {
+async function createContext(settings: Settings) {
   const db = openDatabase(settings);
   await migrate(db as never);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
@@ -51,11 +49,12 @@ async function createContext(settings: Settings): Promise<AppContext> {
     settings.refreshTokenTtlSeconds,
     secret,
   );
-  return { db, settings, sessions, passwords, uploadsDir, ...viewerResolvers(db, sessions) };
+  const ctx: AppContext = { db, settings, sessions, passwords, uploadsDir };
+  return { ctx, tokens };
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const ctx = await createContext(settings);
+  const { ctx, tokens } = await createContext(settings);
   const app = Fastify({
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     bodyLimit: 1024 * 1024,
@@ -67,7 +66,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.log.warn('ADMIN_EMAIL is set without ADMIN_PASSWORD: no moderator account was ensured');
   }
   installErrorHandling(app);
-  app.setValidatorCompiler(validatorCompiler);
+  installValidation(app);
   installJsonBodyParser(app);
 
   await app.register(rateLimit, {
@@ -81,20 +80,25 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       await api.register(multipart, {
         limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
       });
-      for (const routes of [
-        healthRoutes,
-        authRoutes,
-        accountRoutes,
-        postRoutes,
-        commentRoutes,
-        notificationRoutes,
-        checkinRoutes,
-        catalogRoutes,
-        uploadRoutes,
-        adminRoutes,
-        adminSiteRoutes,
+      // Every answer is shaped by its schema, so no route may go without one.
+      api.addHook('onRoute', (route) => {
+        if (!route.schema?.response) {
+          throw new Error(`${route.method} ${route.url} has no response schema`);
+        }
+      });
+      installViewer(api, ctx.db, tokens);
+      for (const area of [
+        healthPlugin,
+        authPlugin,
+        postsPlugin,
+        commentsPlugin,
+        notificationsPlugin,
+        checkinPlugin,
+        cataloguePlugin,
+        uploadsPlugin,
+        adminPlugin,
       ]) {
-        routes(api, ctx);
+        await api.register(area, { ctx });
       }
     },
     { prefix: '/api/v1' },

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { PasswordHasher } from './auth/passwords.js';
 import type { Sessions } from './auth/sessions.js';
 import type { Db } from './db/database.js';
@@ -13,15 +12,16 @@ export interface Viewer {
   sessionId: string;
 }
 
-/** What every route module needs. */
+/** What every area plugin is given. */
 export interface AppContext {
   db: Db;
   settings: Settings;
   sessions: Sessions;
   passwords: PasswordHasher;
   uploadsDir: string;
-  /** The signed-in reader of a request, or null for a guest or an invalid token. */
-  viewerOf(request: FastifyRequest): Promise<Viewer | null>;
-  /** Like `viewerOf`, but a guest gets 401. */
-  requireViewer(request: FastifyRequest): Promise<Viewer>;
+}
+
+/** The options of every area plugin. */
+export interface AreaOptions {
+  ctx: AppContext;
 }

@@ -1,15 +1,12 @@
+import { accountLimits, textLength } from '@qinglan/contract';
 import type { Db } from '../db/database.js';
 import { badRequest } from '../http/envelope.js';
 import type { PasswordHasher } from './passwords.js';
 import { revokeSessionsOf } from './sessions.js';
 
-/** The shortest password an account may have. */
-export const PASSWORD_MIN_LENGTH = 8;
-
 export function checkNewPassword(password: string): void {
-  if ([...password].length < PASSWORD_MIN_LENGTH) {
-    throw badRequest(`密码至少 ${PASSWORD_MIN_LENGTH} 位`);
-  }
+  const { passwordMin } = accountLimits;
+  if (textLength(password) < passwordMin) throw badRequest(`密码至少 ${passwordMin} 位`);
 }
 
 /**

@@ -168,20 +168,6 @@ export class Sessions {
     return revokeSessionsOf(this.db, userId, exceptSessionId);
   }
 
-  /** The session of a valid, unrevoked access token, or null. */
-  async resolve(accessToken: string): Promise<{ userId: string; sessionId: string } | null> {
-    const claims = this.tokens.verify(accessToken);
-    if (!claims) return null;
-    const session = await this.db
-      .selectFrom('sessions')
-      .select(['user_id', 'revoked_at', 'expires_at'])
-      .where('id', '=', claims.sid)
-      .executeTakeFirst();
-    if (!session || session.revoked_at !== null || session.user_id !== claims.sub) return null;
-    if (Number(session.expires_at) <= Date.now()) return null;
-    return { userId: claims.sub, sessionId: claims.sid };
-  }
-
   private successorOf(refreshToken: string): string {
     return crypto.createHmac('sha256', this.successorKey).update(refreshToken).digest('base64url');
   }

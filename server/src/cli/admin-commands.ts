@@ -1,3 +1,4 @@
+import { postStatusCodes, type PostStatusCode } from '@qinglan/contract';
 import { revokeSessionsOf } from '../auth/sessions.js';
 import type { Db } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
@@ -22,7 +23,6 @@ export const usage = `用法：npm run admin -w server -- <命令>
   set-setting [--json] <键> <值>     修改公开设置（值是文本；加 --json 时按 JSON 读取）`;
 
 type Output = (line: string) => void;
-const statuses = ['PENDING', 'APPROVED', 'REJECTED'] as const;
 
 function excerpt(text: string): string {
   const chars = [...text.replace(/\s+/g, ' ')];
@@ -92,8 +92,8 @@ export async function runAdminCommand(
     switch (command) {
       case 'list': {
         const named = rest[0] && !rest[0].startsWith('--') ? rest[0] : 'PENDING';
-        const status = named.toUpperCase() as (typeof statuses)[number];
-        if (!statuses.includes(status)) {
+        const status = named.toUpperCase() as PostStatusCode;
+        if (!postStatusCodes.includes(status)) {
           err(`未知状态：${status}`);
           return 2;
         }

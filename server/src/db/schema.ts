@@ -1,3 +1,4 @@
+import type { NotificationTypeCode, PostStatusCode, VisibilityCode } from '@qinglan/contract';
 import type { Generated } from 'kysely';
 
 /** Times are milliseconds since the epoch; flags are 0 or 1 so that every dialect reads them alike. */
@@ -54,8 +55,8 @@ export interface PostsTable {
   location: string | null;
   school_id: string | null;
   is_anonymous: number;
-  visibility: 'PUBLIC' | 'SCHOOL';
-  status: 'PENDING' | 'APPROVED' | 'REJECTED';
+  visibility: VisibilityCode;
+  status: PostStatusCode;
   reject_reason: string | null;
   target_name: string | null;
   /** JSON object of the second-hand details, or null. */
@@ -98,7 +99,7 @@ export interface CommentsTable {
 export interface NotificationsTable {
   id: string;
   user_id: string;
-  type: 'LIKE' | 'COMMENT' | 'AUDIT' | 'SYSTEM' | 'FOLLOW';
+  type: NotificationTypeCode;
   title: string;
   content: string;
   post_id: string | null;

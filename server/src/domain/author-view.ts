@@ -1,23 +1,26 @@
+import { levelOf } from '@qinglan/contract';
+import Type, { type Static } from 'typebox';
 import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
-import { levelOf } from './levels.js';
 
 /**
  * The one public view of a writer. Every answer that names who wrote something goes through
  * `authorJson`, and it lists its members one by one: no experience figure, nothing a reader could
  * compare before and after a like to tell who wrote an anonymous post.
  */
-export interface AuthorView {
-  id: string;
-  nickname: string;
-  avatar: string | null;
-  gender: string;
-  bio: string;
-  schoolId: string;
-  schoolName: string;
-  level: number;
-  levelName: string;
-}
+export const AuthorJson = Type.Object({
+  id: Type.String(),
+  nickname: Type.String(),
+  avatar: Type.Union([Type.String(), Type.Null()]),
+  gender: Type.String(),
+  bio: Type.String(),
+  schoolId: Type.String(),
+  schoolName: Type.String(),
+  level: Type.Integer(),
+  levelName: Type.String(),
+});
+
+export type AuthorView = Static<typeof AuthorJson>;
 
 export const anonymousNickname = '匿名同学';
 

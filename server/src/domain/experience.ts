@@ -1,34 +1,21 @@
+import { expRules, type ExpReason } from '@qinglan/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { bumpCount } from './action-counts.js';
 import { schoolDay } from './calendar.js';
 
-/** Points of each rule, as the profile page lists them. */
-export const expRules = {
-  checkin: 5,
-  post: 10,
-  comment: 2,
-  postLiked: 1,
-  dailyLogin: 1,
-} as const;
-
-export type ExpReason = keyof typeof expRules;
-
-/** How many times a day a rule pays at most; comments cannot farm levels. */
-export const dailyExpCaps: Partial<Record<ExpReason, number>> = { comment: 10 };
-
 const dayMs = 24 * 3_600_000;
 
 async function withinDailyCap(db: Kysely<Database>, userId: string, reason: ExpReason) {
-  const cap = dailyExpCaps[reason];
-  if (cap === undefined) return true;
+  const rule = expRules[reason];
+  if (!('dailyCap' in rule)) return true;
   const now = Date.now();
   const earned = await bumpCount(
     db,
     `exp:${reason}:${schoolDay(now)}:${userId}`,
     now + dayMs + 60_000,
   );
-  return earned <= cap;
+  return earned <= rule.dailyCap;
 }
 
 /**
@@ -41,7 +28,7 @@ export async function awardExp(
   userId: string,
   reason: ExpReason,
   ref: string,
-  points: number = expRules[reason],
+  points: number = expRules[reason].points,
 ): Promise<boolean> {
   if (points > 0 && !(await withinDailyCap(db, userId, reason))) return false;
   const inserted = await db
@@ -69,5 +56,11 @@ export async function awardExpForWriting(
   reason: 'post' | 'comment' | 'postLiked',
   ref: string,
 ): Promise<boolean> {
-  return awardExp(db, writing.authorId, reason, ref, writing.isAnonymous ? 0 : expRules[reason]);
+  return awardExp(
+    db,
+    writing.authorId,
+    reason,
+    ref,
+    writing.isAnonymous ? 0 : expRules[reason].points,
+  );
 }

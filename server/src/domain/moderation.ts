@@ -1,3 +1,4 @@
+import type { PostStatusCode } from '@qinglan/contract';
 import type { Db } from '../db/database.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { awardExpForWriting } from './experience.js';
@@ -71,9 +72,7 @@ export async function decidePost(
   });
 }
 
-type Status = 'PENDING' | 'APPROVED' | 'REJECTED';
-
-export async function pendingQueue(db: Db, status: Status, limit = 100, offset = 0) {
+export async function pendingQueue(db: Db, status: PostStatusCode, limit = 100, offset = 0) {
   return db
     .selectFrom('posts')
     .innerJoin('users', 'users.id', 'posts.author_id')
@@ -96,7 +95,7 @@ export async function pendingQueue(db: Db, status: Status, limit = 100, offset =
     .execute();
 }
 
-export async function queueSize(db: Db, status: Status): Promise<number> {
+export async function queueSize(db: Db, status: PostStatusCode): Promise<number> {
   const row = await db
     .selectFrom('posts')
     .select((eb) => eb.fn.countAll<number>().as('count'))

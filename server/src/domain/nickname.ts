@@ -1,5 +1,9 @@
+import { accountLimits, textLength } from '@qinglan/contract';
 import { badRequest } from '../http/envelope.js';
-import { hasHiddenCharacters, textLength } from './visible-text.js';
+import { hasHiddenCharacters } from './visible-text.js';
+
+const { nicknameMin, nickname: nicknameMax } = accountLimits;
+const lengthRule = `昵称需为 ${nicknameMin}-${nicknameMax} 个字符`;
 
 /** Names that would pass for the board itself or for an anonymous writer, in both scripts. */
 const reservedNames = [
@@ -26,13 +30,13 @@ export function nameSkeleton(name: string): string {
 export function validNickname(raw: string): string {
   const nickname = raw.trim();
   const length = textLength(nickname);
-  if (length < 2 || length > 12) throw badRequest('昵称需为 2-12 个字符');
+  if (length < nicknameMin || length > nicknameMax) throw badRequest(lengthRule);
   // Bidirectional and zero-width marks are format characters; plain spaces are the only blanks.
   if (hasHiddenCharacters(nickname) || /[^\S ]/u.test(nickname)) {
     throw badRequest('昵称不能包含换行、控制字符或不可见字符');
   }
   const skeleton = nameSkeleton(nickname);
-  if (textLength(skeleton) < 2) throw badRequest('昵称需为 2-12 个字符');
+  if (textLength(skeleton) < nicknameMin) throw badRequest(lengthRule);
   const reserved = reservedNames.find((name) => skeleton.includes(name));
   if (reserved) throw badRequest('昵称不能使用“匿名同学”“管理员”“官方”“系统”“客服”等保留名称');
   return nickname;

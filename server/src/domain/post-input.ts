@@ -1,88 +1,59 @@
+import {
+  boardOf,
+  goodsCategoryCodes,
+  itemConditionCodes,
+  lostFoundLimits,
+  lostFoundTypeCodes,
+  marketLimits,
+  postLimits,
+  textLength,
+  visibilityCodes,
+  type VisibilityCode,
+} from '@qinglan/contract';
+import Type, { type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { badRequest } from '../http/envelope.js';
-import { boardOf } from './boards.js';
+import { OneOf, Text } from '../http/schemas.js';
 import { assertSchoolExists } from './schools.js';
-import { boundedText, textLength } from './site-input.js';
+import { boundedText } from './site-input.js';
 import { cleanText, visibleLength } from './visible-text.js';
 import { uploadPathOf } from './uploads.js';
 
-export interface PostBody {
-  categoryKey: string;
-  content: string;
-  title?: string;
-  images?: string[];
-  isAnonymous?: boolean;
-  visibility?: 'PUBLIC' | 'SCHOOL';
-  schoolId?: string;
-  targetName?: string;
-  tags?: string[];
-  location?: string;
-  market?: {
-    price: number;
-    originalPrice?: number;
-    condition: string;
-    goodsCategory: string;
-    tradePlace?: string;
-    negotiable?: boolean;
-  };
-  lostFound?: {
-    type: 'LOST' | 'FOUND';
-    itemName: string;
-    happenTime?: string;
-    place?: string;
-    contact?: string;
-    reward?: string;
-  };
-}
+/** Texts are bounded by the checks below, each with its own message. */
+export const PostBody = Type.Object({
+  categoryKey: Text(),
+  content: Text(),
+  title: Type.Optional(Text()),
+  images: Type.Optional(Type.Array(Text())),
+  isAnonymous: Type.Optional(Type.Boolean()),
+  visibility: Type.Optional(OneOf(visibilityCodes)),
+  schoolId: Type.Optional(Text()),
+  targetName: Type.Optional(Text()),
+  tags: Type.Optional(Type.Array(Text())),
+  location: Type.Optional(Text()),
+  market: Type.Optional(
+    Type.Object({
+      price: Type.Number(),
+      originalPrice: Type.Optional(Type.Number()),
+      condition: OneOf(itemConditionCodes),
+      goodsCategory: OneOf(goodsCategoryCodes),
+      tradePlace: Type.Optional(Text()),
+      negotiable: Type.Optional(Type.Boolean()),
+    }),
+  ),
+  lostFound: Type.Optional(
+    Type.Object({
+      type: OneOf(lostFoundTypeCodes),
+      itemName: Text(),
+      happenTime: Type.Optional(Text()),
+      place: Type.Optional(Text()),
+      contact: Type.Optional(Text()),
+      reward: Type.Optional(Text()),
+    }),
+  ),
+});
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-export const postBodySchema = {
-  type: 'object',
-  required: ['categoryKey', 'content'],
-  properties: {
-    categoryKey: text(32),
-    content: text(4000),
-    title: text(200),
-    images: { type: 'array', items: text(1000), maxItems: 50 },
-    isAnonymous: { type: 'boolean' },
-    visibility: { type: 'string', enum: ['PUBLIC', 'SCHOOL'] },
-    schoolId: text(64),
-    targetName: text(200),
-    tags: { type: 'array', items: text(100), maxItems: 50 },
-    location: text(200),
-    market: {
-      type: 'object',
-      required: ['price', 'condition', 'goodsCategory'],
-      properties: {
-        price: { type: 'number' },
-        originalPrice: { type: 'number' },
-        condition: {
-          type: 'string',
-          enum: ['BRAND_NEW', 'LIKE_99', 'LIKE_95', 'LIKE_9', 'LIKE_8', 'LIKE_7', 'LIKE_5'],
-        },
-        goodsCategory: {
-          type: 'string',
-          enum: ['DIGITAL', 'BOOK', 'DAILY', 'CLOTHING', 'BIKE', 'OTHER'],
-        },
-        tradePlace: text(200),
-        negotiable: { type: 'boolean' },
-      },
-    },
-    lostFound: {
-      type: 'object',
-      required: ['type', 'itemName'],
-      properties: {
-        type: { type: 'string', enum: ['LOST', 'FOUND'] },
-        itemName: text(200),
-        happenTime: text(200),
-        place: text(200),
-        contact: text(200),
-        reward: text(200),
-      },
-    },
-  },
-} as const;
+export type PostBody = Static<typeof PostBody>;
 
 /** A trimmed text of at most `max` characters, or null when blank. */
 function optionalText(value: string | undefined, max: number, label: string): string | null {
@@ -97,7 +68,7 @@ export interface ValidPost {
   tags: string[];
   location: string | null;
   isAnonymous: boolean;
-  visibility: 'PUBLIC' | 'SCHOOL';
+  visibility: VisibilityCode;
   schoolId: string | null;
   targetName: string | null;
   market: Record<string, unknown> | null;
@@ -105,35 +76,32 @@ export interface ValidPost {
 }
 
 function validMarket(market: NonNullable<PostBody['market']>) {
+  const inRange = (value: number) =>
+    Number.isFinite(value) && value >= 0 && value <= marketLimits.price;
   const price = market.price;
-  if (!Number.isFinite(price) || price < 0 || price > 1_000_000) {
-    throw badRequest('价格需在 0 到 1000000 元之间');
-  }
+  if (!inRange(price)) throw badRequest(`价格需在 0 到 ${marketLimits.price} 元之间`);
   const original = market.originalPrice;
-  if (
-    original !== undefined &&
-    (!Number.isFinite(original) || original < 0 || original > 1_000_000)
-  ) {
-    throw badRequest('原价需在 0 到 1000000 元之间');
+  if (original !== undefined && !inRange(original)) {
+    throw badRequest(`原价需在 0 到 ${marketLimits.price} 元之间`);
   }
   return {
     price,
     ...(original !== undefined ? { originalPrice: original } : {}),
     condition: market.condition,
     goodsCategory: market.goodsCategory,
-    tradePlace: optionalText(market.tradePlace, 60, '交易地点') ?? '',
+    tradePlace: optionalText(market.tradePlace, marketLimits.tradePlace, '交易地点') ?? '',
     negotiable: market.negotiable ?? true,
   };
 }
 
 function validLostFound(info: NonNullable<PostBody['lostFound']>) {
-  const reward = optionalText(info.reward, 40, '酬谢');
+  const reward = optionalText(info.reward, lostFoundLimits.reward, '酬谢');
   return {
     type: info.type,
-    itemName: boundedText(info.itemName ?? '', '物品名称', 1, 40),
-    happenTime: optionalText(info.happenTime, 40, '时间') ?? '',
-    place: optionalText(info.place, 60, '地点') ?? '',
-    contact: optionalText(info.contact, 60, '联系方式') ?? '',
+    itemName: boundedText(info.itemName ?? '', '物品名称', 1, lostFoundLimits.itemName),
+    happenTime: optionalText(info.happenTime, lostFoundLimits.happenTime, '时间') ?? '',
+    place: optionalText(info.place, lostFoundLimits.place, '地点') ?? '',
+    contact: optionalText(info.contact, lostFoundLimits.contact, '联系方式') ?? '',
     ...(reward ? { reward } : {}),
   };
 }
@@ -143,14 +111,16 @@ function validTags(tags: string[] | undefined): string[] {
     .map((tag) => cleanText(tag).replace(/^#+/, '').replace(/\s+/g, ' ').trim())
     .filter((tag) => visibleLength(tag) > 0);
   const unique = [...new Set(cleaned)];
-  if (unique.length > 5) throw badRequest('最多添加 5 个标签');
-  if (unique.some((tag) => textLength(tag) > 12)) throw badRequest('每个标签最多 12 个字');
+  if (unique.length > postLimits.tags) throw badRequest(`最多添加 ${postLimits.tags} 个标签`);
+  if (unique.some((tag) => textLength(tag) > postLimits.tag)) {
+    throw badRequest(`每个标签最多 ${postLimits.tag} 个字`);
+  }
   return unique;
 }
 
 async function validImages(db: Db, images: string[] | undefined): Promise<string[]> {
   const list = images ?? [];
-  if (list.length > 9) throw badRequest('最多上传 9 张图片');
+  if (list.length > postLimits.images) throw badRequest(`最多上传 ${postLimits.images} 张图片`);
   const paths = list.map((image) => {
     const path = uploadPathOf(image);
     if (!path) throw badRequest('图片必须先上传到本站');
@@ -176,8 +146,12 @@ export async function validatePost(
   const board = boardOf(body.categoryKey);
   if (!board) throw badRequest('版块不存在');
   const content = cleanText(body.content);
-  if (visibleLength(content) < 5) throw badRequest('内容至少 5 个字');
-  if (textLength(content) > 1000) throw badRequest('内容最多 1000 个字');
+  if (visibleLength(content) < postLimits.contentMin) {
+    throw badRequest(`内容至少 ${postLimits.contentMin} 个字`);
+  }
+  if (textLength(content) > postLimits.content) {
+    throw badRequest(`内容最多 ${postLimits.content} 个字`);
+  }
   const isAnonymous = body.isAnonymous ?? false;
   if (isAnonymous && !board.allowAnonymous) throw badRequest('该版块不支持匿名发布');
 
@@ -195,14 +169,14 @@ export async function validatePost(
   return {
     category: board.key,
     content,
-    title: optionalText(body.title, 40, '标题'),
+    title: optionalText(body.title, postLimits.title, '标题'),
     images: await validImages(db, body.images),
     tags: validTags(body.tags),
-    location: optionalText(body.location, 60, '位置'),
+    location: optionalText(body.location, postLimits.location, '位置'),
     isAnonymous,
     visibility,
     schoolId,
-    targetName: optionalText(body.targetName, 20, '表白对象'),
+    targetName: optionalText(body.targetName, postLimits.targetName, '表白对象'),
     market: body.market ? validMarket(body.market) : null,
     lostFound: body.lostFound ? validLostFound(body.lostFound) : null,
   };

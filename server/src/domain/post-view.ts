@@ -1,6 +1,7 @@
+import { boardOf } from '@qinglan/contract';
+import Type, { type Static, type TSchema } from 'typebox';
 import type { Viewer } from '../context.js';
-import { authorJson } from './author-view.js';
-import { boardOf } from './boards.js';
+import { AuthorJson, authorJson } from './author-view.js';
 import { heatScore } from './heat.js';
 import type { PostRow } from './post-query.js';
 
@@ -9,7 +10,59 @@ function parseJson<T>(text: string | null, fallback: T): T {
   return JSON.parse(text) as T;
 }
 
-export function postJson(row: PostRow, viewer: Viewer | null, nowMs = Date.now()) {
+const Nullable = <Schema extends TSchema>(schema: Schema) => Type.Union([schema, Type.Null()]);
+
+export const MarketJson = Type.Object({
+  price: Type.Number(),
+  originalPrice: Type.Optional(Type.Number()),
+  condition: Type.String(),
+  goodsCategory: Type.String(),
+  tradePlace: Type.String(),
+  negotiable: Type.Boolean(),
+});
+
+export const LostFoundJson = Type.Object({
+  type: Type.String(),
+  itemName: Type.String(),
+  happenTime: Type.String(),
+  place: Type.String(),
+  contact: Type.String(),
+  reward: Type.Optional(Type.String()),
+});
+
+export const PostJson = Type.Object({
+  id: Type.String(),
+  author: AuthorJson,
+  category: Type.Object({ key: Type.String(), name: Type.String() }),
+  title: Nullable(Type.String()),
+  content: Type.String(),
+  images: Type.Array(Type.String()),
+  tags: Type.Array(Type.String()),
+  location: Nullable(Type.String()),
+  school: Nullable(
+    Type.Object({ id: Type.String(), name: Type.String(), shortName: Type.String() }),
+  ),
+  isAnonymous: Type.Boolean(),
+  visibility: Type.String(),
+  likeCount: Type.Integer(),
+  commentCount: Type.Integer(),
+  viewCount: Type.Integer(),
+  favoriteCount: Type.Integer(),
+  hotScore: Type.Integer(),
+  status: Type.String(),
+  rejectReason: Nullable(Type.String()),
+  createdAt: Type.String(),
+  isLiked: Type.Boolean(),
+  isFavorited: Type.Boolean(),
+  isMine: Type.Boolean(),
+  market: Nullable(MarketJson),
+  lostFound: Nullable(LostFoundJson),
+  targetName: Nullable(Type.String()),
+});
+
+export type PostJson = Static<typeof PostJson>;
+
+export function postJson(row: PostRow, viewer: Viewer | null, nowMs = Date.now()): PostJson {
   const isAnonymous = Number(row.is_anonymous) === 1;
   const board = boardOf(row.category);
   const counts = {
@@ -42,8 +95,8 @@ export function postJson(row: PostRow, viewer: Viewer | null, nowMs = Date.now()
     isLiked: Boolean(Number(row.is_liked)),
     isFavorited: Boolean(Number(row.is_favorited)),
     isMine: viewer?.id === row.author_id,
-    market: parseJson<Record<string, unknown> | null>(row.market, null),
-    lostFound: parseJson<Record<string, unknown> | null>(row.lost_found, null),
+    market: parseJson<Static<typeof MarketJson> | null>(row.market, null),
+    lostFound: parseJson<Static<typeof LostFoundJson> | null>(row.lost_found, null),
     targetName: row.target_name,
   };
 }

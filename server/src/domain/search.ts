@@ -1,5 +1,5 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { boardsNamedBy } from './boards.js';
+import { boardsNamedBy } from '@qinglan/contract';
 import { tagMatches } from './post-tags.js';
 
 /** A LIKE pattern that matches `keyword` literally anywhere, wildcards included. */

@@ -1,8 +1,9 @@
+import { siteLimits, textLength } from '@qinglan/contract';
+import Type, { type Static } from 'typebox';
 import { badRequest } from '../http/envelope.js';
+import { Nullable, Text } from '../http/schemas.js';
 import { uploadPathOf } from './uploads.js';
-import { cleanText, textLength, visibleLength } from './visible-text.js';
-
-export { textLength };
+import { cleanText, visibleLength } from './visible-text.js';
 
 /**
  * A cleaned text within its limits, or a 400 naming the field; a text with nothing visible
@@ -16,32 +17,24 @@ export function boundedText(raw: string, label: string, min: number, max: number
   return text;
 }
 
-export interface BannerBody {
-  title: string;
-  subtitle?: string;
-  tag?: string;
-  image?: string | null;
-}
+/** Texts are bounded by `validateBanner`, each with its own message. */
+export const BannerBody = Type.Object({
+  title: Text(),
+  subtitle: Type.Optional(Text()),
+  tag: Type.Optional(Text()),
+  image: Type.Optional(Nullable(Text({ maxLength: 500 }))),
+});
 
-export const bannerBodySchema = {
-  type: 'object',
-  required: ['title'],
-  properties: {
-    title: { type: 'string', maxLength: 200 },
-    subtitle: { type: 'string', maxLength: 400 },
-    tag: { type: 'string', maxLength: 100 },
-    image: { type: 'string', maxLength: 500 },
-  },
-} as const;
+export type BannerBody = Static<typeof BannerBody>;
 
 /** A banner's fields; a picture must be one of our own uploads. */
 export function validateBanner(body: BannerBody) {
   const image = body.image?.trim() ? uploadPathOf(body.image) : null;
   if (body.image?.trim() && !image) throw badRequest('横幅图片必须是本站上传的图片');
   return {
-    title: boundedText(body.title, '横幅标题', 1, 30),
-    subtitle: boundedText(body.subtitle ?? '', '横幅副标题', 0, 60),
-    tag: boundedText(body.tag ?? '', '横幅标签', 0, 8),
+    title: boundedText(body.title, '横幅标题', 1, siteLimits.bannerTitle),
+    subtitle: boundedText(body.subtitle ?? '', '横幅副标题', 0, siteLimits.bannerSubtitle),
+    tag: boundedText(body.tag ?? '', '横幅标签', 0, siteLimits.bannerTag),
     image,
   };
 }
@@ -53,7 +46,7 @@ export const editableSettings = {
     if (!/^[1-9]\d{4,11}$/.test(qq)) throw badRequest('客服 QQ 应为 5-12 位数字');
     return qq;
   },
-  'support.appealNote': (raw: string) => boundedText(raw, '申诉说明', 1, 200),
+  'support.appealNote': (raw: string) => boundedText(raw, '申诉说明', 1, siteLimits.appealNote),
 } as const;
 
 export type EditableSetting = keyof typeof editableSettings;

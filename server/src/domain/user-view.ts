@@ -1,5 +1,6 @@
+import Type, { type Static } from 'typebox';
 import type { Db } from '../db/database.js';
-import { levelOf } from './levels.js';
+import { levelOf } from '@qinglan/contract';
 
 export interface UserRow {
   id: string;
@@ -12,7 +13,30 @@ export interface UserRow {
   school_short_name: string | null;
 }
 
-export function userJson(row: UserRow) {
+export const UserJson = Type.Object({
+  id: Type.String(),
+  nickname: Type.String(),
+  avatar: Type.Union([Type.String(), Type.Null()]),
+  gender: Type.String(),
+  bio: Type.String(),
+  schoolId: Type.String(),
+  schoolName: Type.String(),
+  level: Type.Integer(),
+  levelName: Type.String(),
+  exp: Type.Integer(),
+  levelProgress: Type.Object({ current: Type.Integer(), next: Type.Integer() }),
+});
+
+export const ProfileJson = Type.Object({
+  ...UserJson.properties,
+  email: Type.String(),
+  role: Type.String(),
+  postCnt: Type.Integer(),
+  followerCnt: Type.Integer(),
+  followingCnt: Type.Integer(),
+});
+
+export function userJson(row: UserRow): Static<typeof UserJson> {
   const exp = Number(row.exp);
   const level = levelOf(exp);
   return {
@@ -31,7 +55,7 @@ export function userJson(row: UserRow) {
 }
 
 /** The signed-in user's own profile, with the counters only the owner sees. */
-export async function profileJson(db: Db, userId: string) {
+export async function profileJson(db: Db, userId: string): Promise<Static<typeof ProfileJson>> {
   const row = await db
     .selectFrom('users')
     .leftJoin('schools', 'schools.id', 'users.school_id')

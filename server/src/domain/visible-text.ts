@@ -27,6 +27,3 @@ export function visibleLength(text: string): number {
 export function hasHiddenCharacters(text: string): boolean {
   return /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u034f\u115f\u1160\u2800\u3164\uffa0]/u.test(text);
 }
-
-/** Length in characters as a reader counts them, not UTF-16 units. */
-export const textLength = (text: string) => [...text].length;

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { builtInSchools } from '@qinglan/contract';
 import type { Db } from '../db/database.js';
 import { rewriteUpload } from '../domain/image-rewrite.js';
 import { saveTags } from '../domain/post-tags.js';
 import { sniffImage } from '../domain/uploads.js';
-import { seedAuthors, seedBanners, seedPosts, seedSchools, seedSettings } from './seed-content.js';
+import { seedAuthors, seedBanners, seedPosts, seedSettings } from './seed-content.js';
 
 const seededMarker = 'internal.seededAt';
 const minuteMs = 60_000;
@@ -68,7 +69,7 @@ export async function seedIfFresh(db: Db, imagesDir: string, uploadsDir: string)
     await trx
       .insertInto('schools')
       .values(
-        seedSchools.map((school, index) => ({
+        builtInSchools.map((school, index) => ({
           id: school.id,
           name: school.name,
           short_name: school.shortName,

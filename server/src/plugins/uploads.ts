@@ -2,21 +2,35 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type {} from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { signedIn } from '../auth/viewer.js';
+import type { AreaOptions } from '../context.js';
 import { rewriteUpload } from '../domain/image-rewrite.js';
 import { isCompleteImage, publicUploadUrl, sniffImage } from '../domain/uploads.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
+import { answers } from '../http/schemas.js';
 
-export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+const Uploaded = Type.Object({
+  url: Type.String(),
+  path: Type.String(),
+  mime: Type.String(),
+  size: Type.Integer(),
+});
+
+/** Pictures for posts and banners. */
+export const uploadsPlugin: FastifyPluginAsyncTypebox<AreaOptions> = async (app, { ctx }) => {
   const limitMb = Math.round((ctx.settings.uploadLimitBytes / 1024 / 1024) * 10) / 10;
   const tooLarge = () => new ApiError(413, `图片不能超过 ${limitMb} MB`);
 
   app.post(
     '/upload/image',
-    { config: { rateLimit: { max: ctx.settings.authRateLimit, timeWindow: '1 minute' } } },
+    {
+      schema: { response: answers(Uploaded) },
+      config: { rateLimit: { max: ctx.settings.authRateLimit, timeWindow: '1 minute' } },
+    },
     async (request) => {
-      const viewer = await ctx.requireViewer(request);
+      const viewer = signedIn(request);
       const file = await request.file();
       if (!file || file.fieldname !== 'file') throw badRequest('请在 file 字段中选择要上传的图片');
       let bytes: Buffer;
@@ -55,4 +69,4 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
     },
   );
-}
+};

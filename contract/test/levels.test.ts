@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { levelOf } from './levels.js';
+import { levelOf } from '../src/levels.js';
 
 describe('levelOf', () => {
   it.each([

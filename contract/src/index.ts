@@ -1,0 +1,5 @@
+export * from './boards.js';
+export * from './codes.js';
+export * from './levels.js';
+export * from './limits.js';
+export * from './schools.js';
