@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite-plugins/precompress';
+import { installableApp } from './vite-plugins/pwa';
 
 const FONT_PACKAGE = /@fontsource-variable\/noto-sans-sc\/wght\.css$/;
 
@@ -20,7 +21,7 @@ function qinglanFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [qinglanFont(), react(), precompress()],
+  plugins: [qinglanFont(), react(), installableApp(), precompress()],
   build: { target: 'es2022', sourcemap: false },
   server: {
     proxy: {

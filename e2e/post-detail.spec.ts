@@ -72,9 +72,6 @@ test.describe('post detail', () => {
     await expect(page.getByText('收藏 1')).toBeVisible();
 
     await page.getByRole('button', { name: '更多' }).click();
-    await page.getByRole('button', { name: '复制链接' }).click();
-    await expect(page.getByText('链接已复制（演示）')).toBeVisible();
-    await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '举报该内容' }).click();
     await expect(page.getByText('已提交举报，我们会在 24 小时内处理')).toBeVisible();
 

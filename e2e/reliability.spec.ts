@@ -59,6 +59,9 @@ async function pullToRefresh(page: Page, isMobile: boolean): Promise<void> {
 }
 
 test.describe('with the server gone mid-session', () => {
+  // Without the service worker, whose install fetches every screen's code ahead of use: these
+  // tests are about what the page does when the server goes away, not about stored copies.
+  test.use({ serviceWorkers: 'block' });
   test('the feed keeps its posts, a like rolls back, and a pull recovers once it is back', async ({
     page,
     isMobile,

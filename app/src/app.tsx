@@ -1,5 +1,11 @@
+<<<<<<< HEAD
 import { useLayoutEffect, useRef } from 'react';
 import { useDocumentContrast } from './core/contrast';
+=======
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { UpdatePrompt } from './core/app-update';
+import { styleStatusBar } from './core/platform';
+>>>>>>> main
 import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
 import { ToastHost } from './core/toast';
@@ -29,12 +35,19 @@ function useDocumentTheme(brightness: Brightness): void {
 
 /** The app root: theme, contrast, routes and the toast host. */
 export function QinglanZiviApp() {
+<<<<<<< HEAD
   useDocumentTheme(useBrightness());
   useDocumentContrast();
+=======
+  const brightness = useBrightness();
+  useDocumentTheme(brightness);
+  useEffect(() => styleStatusBar(brightness), [brightness]);
+>>>>>>> main
   return (
     <>
       {appRouter()}
       <ToastHost />
+      <UpdatePrompt />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme.css';
 import { QinglanZiviApp } from './app';
+import { registerAppWorker } from './core/app-update';
 import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
 import { ApiConfig, ApiSession } from './data/api/api-config';
 import { appStore } from './data/repositories/container';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  registerAppWorker();
 }
 
 void main();

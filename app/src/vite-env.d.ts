@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 interface ImportMetaEnv {
   /** Default server base address; empty means the page's own origin + "/api/v1". */
@@ -6,6 +7,8 @@ interface ImportMetaEnv {
   /** Demo account that prefills the sign-in form; empty by default. */
   readonly VITE_DEMO_EMAIL?: string;
   readonly VITE_DEMO_PASSWORD?: string;
+  /** Where the web app is served, for links made inside the native shells. */
+  readonly VITE_WEB_ORIGIN?: string;
 }
 
 interface ImportMeta {

@@ -3,6 +3,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
+import type { Brightness } from './theme';
 
 /** Platform services; every call is a harmless no-op where the platform lacks it. */
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
@@ -54,10 +55,14 @@ export function lockPortrait(): void {
   ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
 }
 
-/** A transparent status bar with dark content. */
-export function styleStatusBar(): void {
+/**
+ * A transparent status bar whose content contrasts with the theme: dark on the light theme,
+ * light on the dark one.
+ */
+export function styleStatusBar(theme: Brightness = 'light'): void {
   if (!isNativePlatform()) return;
-  StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+  // The plugin names the style after the background it suits.
+  StatusBar.setStyle({ style: theme === 'dark' ? Style.Dark : Style.Light }).catch(() => undefined);
   if (Capacitor.getPlatform() === 'android') {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);

@@ -3,6 +3,7 @@ import { BrowserRouter, useParams } from 'react-router';
 import { AuthPage } from '../features/auth/auth-page';
 import { SessionEndedNotice } from '../features/auth/session-ended-notice';
 import { SplashPage } from '../features/splash/splash-page';
+import { NativeBackGesture } from './back-gesture';
 import { PageErrorBoundary } from './error-boundary';
 import { RouteStack } from './route-stack';
 
@@ -107,6 +108,7 @@ export function appRouter(): ReactElement {
   router ??= (
     <BrowserRouter>
       <RouteStack routes={routeTable} />
+      <NativeBackGesture />
       <SessionEndedNotice />
     </BrowserRouter>
   );

@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
-import { Drawer } from 'vaul';
+import * as Dialog from '@radix-ui/react-dialog';
+import { useRef, type ReactNode } from 'react';
 import styles from './bottom-sheet.module.css';
+import { cssVars } from './css-vars';
+import { useOverflows } from './use-overflows';
 import { useReturnFocus } from './use-return-focus';
+import { useSwipeToClose } from './use-swipe-to-close';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -26,33 +29,51 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const focus = useReturnFocus();
+  const swipe = useSwipeToClose(() => onOpenChange(false));
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
+    <Dialog.Root open={open} onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content
           className={styles.sheet}
+          data-held={swipe.held || undefined}
+          style={cssVars({ '--pull': `${swipe.offset}px` })}
+          {...swipe.handlers}
           // The focus moves onto the open sheet, and back to what opened it when it closes.
           onOpenAutoFocus={(event) => {
             focus.onOpenAutoFocus();
+            event.preventDefault();
             if (event.currentTarget instanceof HTMLElement) event.currentTarget.focus();
           }}
           onCloseAutoFocus={focus.onCloseAutoFocus}
           // Without a description the dialog is described by nothing rather than by a warning.
           {...(description ? {} : { 'aria-describedby': undefined })}
         >
-          <div className={styles.handle} aria-hidden="true" />
-          <Drawer.Title className={titleHidden ? styles.hidden : `title-large ${styles.title}`}>
+          <div className={styles.grip} aria-hidden="true">
+            <div className={styles.handle} />
+          </div>
+          <Dialog.Title className={titleHidden ? styles.hidden : `title-large ${styles.title}`}>
             {title}
-          </Drawer.Title>
+          </Dialog.Title>
           {description ? (
-            <Drawer.Description className={`body-small ${styles.description}`}>
+            <Dialog.Description className={`body-small ${styles.description}`}>
               {description}
-            </Drawer.Description>
+            </Dialog.Description>
           ) : null}
-          <div className={styles.body}>{children}</div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+          <SheetBody>{children}</SheetBody>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** A body taller than the sheet scrolls under the finger; otherwise the finger drags the sheet. */
+function SheetBody({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const scrolls = useOverflows(ref);
+  return (
+    <div ref={ref} className={styles.body} data-scrolls={scrolls || undefined}>
+      {children}
+    </div>
   );
 }

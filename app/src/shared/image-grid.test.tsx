@@ -1,5 +1,5 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageGrid } from './image-grid';
 
 afterEach(cleanup);
@@ -43,5 +43,17 @@ describe('ImageGrid', () => {
     const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(container.querySelector('img')?.getAttribute('loading')).toBe('lazy');
     expect(sources).toEqual(['/assets/images/photo_01.jpg', 'https://cdn.example/a.jpg']);
+  });
+
+  it('opens a picture on its own: the tap never reaches the card around the grid', () => {
+    const openCard = vi.fn();
+    render(
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+      <div onClick={openCard}>
+        <ImageGrid images={photos(3)} />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '查看图片 2/3' }));
+    expect(openCard).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,19 @@
-import { Bell, Bookmark, Link } from 'lucide-react';
+import { Bell, Bookmark, Link, Share2 } from 'lucide-react';
+import { canShare } from '../../core/share';
 import { showToast } from '../../core/toast';
+import type { CommunityPost } from '../../data/models';
 import { BottomSheet } from '../../shared/bottom-sheet';
+import { copyPostLink, sharePost } from './post-link-actions';
 import { SheetEntry } from './sheet-entry';
 
 interface MoreSheetProps {
+  post: CommunityPost;
   open: boolean;
   onClose: () => void;
   onFavorite: () => void;
 }
 
-export function MoreSheet({ open, onClose, onFavorite }: MoreSheetProps) {
+export function MoreSheet({ post, open, onClose, onFavorite }: MoreSheetProps) {
   const closeThenToast = (text: string) => {
     onClose();
     showToast(text);
@@ -27,8 +31,21 @@ export function MoreSheet({ open, onClose, onFavorite }: MoreSheetProps) {
       <SheetEntry
         icon={Link}
         title="复制链接"
-        onSelect={() => closeThenToast('链接已复制（演示）')}
+        onSelect={() => {
+          onClose();
+          void copyPostLink(post);
+        }}
       />
+      {canShare() && (
+        <SheetEntry
+          icon={Share2}
+          title="分享"
+          onSelect={() => {
+            onClose();
+            void sharePost(post);
+          }}
+        />
+      )}
       <SheetEntry
         icon={Bell}
         title="举报该内容"

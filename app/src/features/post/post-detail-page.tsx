@@ -164,6 +164,7 @@ function PostDetail({ id }: { id: string }) {
         onFavorite={() => void posts.toggleFavorite(id)}
       />
       <MoreSheet
+        post={post}
         open={moreOpen}
         onClose={() => setMoreOpen(false)}
         onFavorite={() => void posts.toggleFavorite(id)}

@@ -17,6 +17,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { highContrastAtom } from '../../core/contrast';
+import { forgetStoredLists } from '../../core/stored-lists';
 import { themeModeProvider } from '../../core/theme-mode';
 import { showToast } from '../../core/toast';
 import { ApiConfig } from '../../data/api/api-config';
@@ -252,6 +253,7 @@ function SignOutButton() {
   const navigate = useNavigate();
   const signOut = () => {
     void auth.logout();
+    void forgetStoredLists();
     void navigate('/login', { replace: true });
   };
   return (
