@@ -22,7 +22,14 @@ function qinglanFont(): Plugin {
 
 export default defineConfig({
   plugins: [qinglanFont(), react(), installableApp(), precompress()],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      // The moderators' review console is a page of its own, served by the server at /admin.
+      input: { index: 'index.html', admin: 'admin/index.html' },
+    },
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8787',

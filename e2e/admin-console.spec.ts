@@ -100,6 +100,8 @@ test('a student account cannot enter the console', async ({ page }) => {
 });
 
 test('the console passes an accessibility audit in light and dark', async ({ page }) => {
+  // Seven audits and their screenshots, one per tab and theme.
+  test.slow();
   const author = await signUpStudent();
   await createPost(author, {
     categoryKey: 'market',
@@ -124,6 +126,7 @@ test('the console passes an accessibility audit in light and dark', async ({ pag
     await page.screenshot({ path: shotPath('pg', `console-queue-${scheme}`) });
   }
   for (const [tab, heading] of [
+    ['举报', '举报处理'],
     ['系统通知', '发送系统通知'],
     ['公开设置', '公开设置'],
     ['首页横幅', '首页横幅'],
@@ -137,4 +140,44 @@ test('the console passes an accessibility audit in light and dark', async ({ pag
     expect(await axeViolations(page)).toEqual([]);
     await page.screenshot({ path: shotPath('pg', `console-${tab}`), fullPage: true });
   }
+});
+
+test('a moderator reviews one author at once and mutes another from the queue', async ({
+  page,
+}) => {
+  test.slow();
+  const prolific = await signUpStudent();
+  const spammer = await signUpStudent();
+  const first = uniqueText('社团招新第一条');
+  const second = uniqueText('社团招新第二条');
+  const spam = uniqueText('刷屏广告');
+  await createPost(prolific, { content: first });
+  await createPost(prolific, { content: second });
+  await createPost(spammer, { content: spam });
+
+  await openConsole(page, moderator);
+  await queuedCard(page, first).getByRole('button', { name: '只看该作者' }).click();
+  await expect(page.getByText(`只看「${prolific.nickname}」的帖子`)).toBeVisible();
+  await expect(page.getByRole('article')).toHaveCount(2);
+  await page.getByRole('button', { name: '全选' }).click();
+  await page
+    .getByRole('group', { name: '批量审核' })
+    .getByRole('button', { name: '批量通过' })
+    .click();
+  await expect(page.getByRole('status')).toHaveText('已通过 2 条');
+  await expect(page.getByText('没有待审核的帖子')).toBeVisible();
+  await page.getByRole('button', { name: '显示全部' }).click();
+
+  const card = queuedCard(page, spam);
+  await card.getByRole('button', { name: `处理账号：${spammer.nickname}` }).click();
+  await card.getByLabel('处理理由（作者会看到）').fill('连续发布广告');
+  await card.getByLabel('禁言天数').selectOption('7');
+  await card.getByRole('button', { name: '禁言', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('已禁言 7 天');
+  await expect(card.getByText(/^禁言至 /).first()).toBeVisible();
+
+  const refused = await createPost(spammer, { content: uniqueText('禁言后还想发') }).catch(
+    (error: unknown) => error,
+  );
+  expect(String(refused)).toContain('你已被禁言至');
 });

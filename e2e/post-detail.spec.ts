@@ -46,7 +46,9 @@ test.describe('post detail', () => {
     ]);
   });
 
-  test('blank comments are not sent; the more sheet and follow only confirm', async ({ page }) => {
+  test('blank comments are not sent; the more sheet favourites and reports, follow only confirms', async ({
+    page,
+  }) => {
     const author = await signUpStudent();
     const post = await createApprovedPost(author, {
       content: uniqueText('周五下午的篮球赛有人一起吗'),
@@ -73,6 +75,9 @@ test.describe('post detail', () => {
 
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '举报该内容' }).click();
+    const reported = page.waitForRequest((r) => r.url().endsWith(`/posts/${post.id}/report`));
+    await page.getByRole('dialog').getByRole('button', { name: '垃圾广告' }).click();
+    expect((await reported).postDataJSON()).toEqual({ reason: '垃圾广告' });
     await expect(page.getByText('已提交举报，我们会在 24 小时内处理')).toBeVisible();
 
     const kept = await api<{ isFavorited: boolean }>(`/posts/${post.id}`, {

@@ -3,3 +3,4 @@ export * from './codes.js';
 export * from './levels.js';
 export * from './limits.js';
 export * from './schools.js';
+export * from './moderation.js';

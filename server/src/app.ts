@@ -28,6 +28,7 @@ import { commentsPlugin } from './plugins/comments.js';
 import { healthPlugin } from './plugins/health.js';
 import { notificationsPlugin } from './plugins/notifications.js';
 import { postsPlugin } from './plugins/posts.js';
+import { reportsPlugin } from './plugins/reports.js';
 import { uploadsPlugin } from './plugins/uploads.js';
 import { ensureConfiguredAccounts } from './seed/accounts.js';
 import { seedIfFresh } from './seed/seed.js';
@@ -97,6 +98,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         cataloguePlugin,
         uploadsPlugin,
         adminPlugin,
+        reportsPlugin,
       ]) {
         await api.register(area, { ctx });
       }
@@ -104,7 +106,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     { prefix: '/api/v1' },
   );
   await registerUploadFiles(app, ctx.uploadsDir, path.join(settings.dataDir, 'upload-variants'));
-  registerAdminConsole(app);
+  registerAdminConsole(app, settings.appDist);
   await registerClientApp(app, settings.appDist);
   return app;
 }

@@ -12,6 +12,11 @@ beforeAll(async () => {
   clientDir = tempDir('client');
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>青岚</title>');
+  fs.mkdirSync(path.join(clientDir, 'admin'));
+  fs.writeFileSync(
+    path.join(clientDir, 'admin', 'index.html'),
+    '<!doctype html><title>青岚万能墙 · 审核后台</title>',
+  );
   fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
   const hashed = path.join(clientDir, 'assets', 'index-Ab_d12-4.js');
   fs.writeFileSync(hashed, HASHED_SOURCE);
@@ -120,6 +125,7 @@ describe('the review console', () => {
       const response = await fetch(`${server.origin}${urlPath}`);
       expect(response.status).toBe(200);
       expect(await response.text()).toContain('审核后台');
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
       const policy = response.headers.get('content-security-policy') ?? '';
       expect(policy).toContain("script-src 'self'");
       expect(policy).toContain("connect-src 'self'");
@@ -127,14 +133,19 @@ describe('the review console', () => {
     },
   );
 
-  it('serves its script compiled for the browser and its style sheet', async () => {
-    const script = await fetch(`${server.origin}/admin/console.js`);
-    expect(script.status).toBe(200);
-    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
-    const code = await script.text();
-    expect(code).toContain('/api/v1');
-    expect(code).not.toMatch(/\binterface\b|: string\b/);
-    const style = await fetch(`${server.origin}/admin/console.css`);
-    expect(style.headers.get('content-type')).toMatch(/^text\/css/);
+  it('answers a clear error when the client was built without it', async () => {
+    const bare = tempDir('bare-client');
+    fs.writeFileSync(path.join(bare, 'index.html'), '<!doctype html><title>青岚</title>');
+    const other = await TestServer.start({ APP_DIST: bare });
+    try {
+      const response = await fetch(`${other.origin}/admin`);
+      expect(response.status).toBe(503);
+      expect(await response.json()).toMatchObject({
+        code: 503,
+        message: expect.stringContaining('审核后台尚未构建'),
+      });
+    } finally {
+      await other.close();
+    }
   });
 });

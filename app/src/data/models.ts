@@ -317,6 +317,8 @@ export interface PostCommentFields {
   readonly replies: readonly PostComment[];
   /** Shown beside the writer's nickname. */
   readonly schoolName?: string | undefined;
+  /** Set by the server for the reader's own comments. */
+  readonly isMine?: boolean | undefined;
 }
 
 export type PostCommentChanges = Partial<Pick<PostCommentFields, 'isLiked' | 'likeCount'>>;
@@ -332,6 +334,7 @@ export class PostComment implements PostCommentFields {
   readonly replyTo: string | undefined;
   readonly replies: readonly PostComment[];
   readonly schoolName: string | undefined;
+  readonly isMine: boolean;
 
   constructor(fields: PostCommentFields) {
     this.id = fields.id;
@@ -344,6 +347,7 @@ export class PostComment implements PostCommentFields {
     this.replyTo = fields.replyTo;
     this.replies = fields.replies;
     this.schoolName = fields.schoolName;
+    this.isMine = fields.isMine ?? false;
     Object.freeze(this);
   }
 

@@ -30,6 +30,8 @@ async function loadViewer(db: Db, tokens: AccessTokens, token: string): Promise<
     .where('sessions.user_id', '=', claims.sub)
     .where('sessions.revoked_at', 'is', null)
     .where('sessions.expires_at', '>', Date.now())
+    // A ban ends the account's sessions; this refuses its tokens even before that lands.
+    .where('users.banned_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   return {

@@ -111,6 +111,65 @@ describe('the admin command line', () => {
     expect((await server.get('/admin/posts', asStudent.accessToken)).status).toBe(403);
   });
 
+  it('mutes, bans, lifts and removes with the API limits, logged as the command line', async () => {
+    const student = await server.student();
+    const moderator = await server.moderatorToken();
+    const created = await server.post<{ id: string }>(
+      '/posts',
+      { categoryKey: 'square', content: '命令行删除的帖子', visibility: 'PUBLIC' },
+      student.token,
+    );
+    const postId = created.data.id;
+
+    const refused: [string[], number][] = [
+      [['mute', student.email, '0', '刷屏'], 1],
+      [['mute', student.email, '366', '刷屏'], 1],
+      [['mute', student.email, '2.5', '刷屏'], 1],
+      [['mute', student.email, '3', '字'.repeat(201)], 1],
+      [['mute', 'nobody@qinglan.test', '3', '刷屏'], 1],
+      [['remove', 'post', postId, '字'.repeat(201)], 1],
+      [['remove', 'banner', postId, '理由'], 2],
+      [['ban', student.email], 2],
+    ];
+    for (const [args, code] of refused)
+      expect((await run(...args)).code, args.join(' ')).toBe(code);
+
+    const muted = await run('mute', student.email, '3', '刷屏', '广告');
+    expect(muted.code).toBe(0);
+    expect(muted.out[0]).toMatch(/^已禁言：.+，至 \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+    const comment = await server.post(
+      `/posts/${postId}/comments`,
+      { content: '试试' },
+      student.token,
+    );
+    expect(comment.message).toMatch(/^你已被禁言至 /);
+    expect((await run('unban', student.id)).code).toBe(0);
+
+    expect((await run('ban', student.email, '恶意', '骚扰')).code).toBe(0);
+    expect((await server.get('/auth/me', student.token)).status).toBe(401);
+    const login = await server.post('/auth/login', {
+      email: student.email,
+      password: 'password-123',
+    });
+    expect(login.status).toBe(403);
+    expect((await run('unban', student.email)).code).toBe(0);
+
+    expect((await run('remove', 'post', postId, '违规', '内容')).code).toBe(0);
+    expect((await server.get(`/posts/${postId}`, student.token)).status).toBe(404);
+    expect((await run('remove', 'post', postId, '再删')).err).toEqual(['帖子不存在或已被删除']);
+
+    const log = await server.get<{ list: { action: string; moderator: null }[] }>(
+      '/admin/actions',
+      moderator,
+    );
+    // Actions in the same millisecond have no order of their own.
+    const latest = log.data.list.slice(0, 5);
+    expect(latest.map((entry) => entry.action).sort()).toEqual(
+      ['ban', 'mute', 'remove', 'unban', 'unban'].sort(),
+    );
+    expect(latest.every((entry) => entry.moderator === null)).toBe(true);
+  });
+
   it("holds reasons and settings to the console's limits", async () => {
     const student = await server.student();
     const created = await server.post<{ id: string }>(

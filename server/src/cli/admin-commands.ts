@@ -1,7 +1,16 @@
-import { postStatusCodes, type PostStatusCode } from '@qinglan/contract';
+import { moderationLimits, postStatusCodes, type PostStatusCode } from '@qinglan/contract';
 import { revokeSessionsOf } from '../auth/sessions.js';
 import type { Db } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
+import {
+  banAccount,
+  formatMutedUntil,
+  liftRestrictions,
+  muteAccount,
+  muteDays,
+  restrictionReason,
+} from '../domain/account-restrictions.js';
+import { removeContent } from '../domain/content-removal.js';
 import { recordAction } from '../domain/moderation-log.js';
 import { decidePost, pendingQueue, queueSize } from '../domain/moderation.js';
 import { boundedText, editableSettings } from '../domain/site-input.js';
@@ -20,9 +29,23 @@ export const usage = `用法：npm run admin -w server -- <命令>
   promote <邮箱>                     把账号设为管理员（该账号的所有登录随之失效）
   demote <邮箱>                      把管理员改回学生（该账号的所有登录随之失效）
   settings                           列出公开设置
-  set-setting [--json] <键> <值>     修改公开设置（值是文本；加 --json 时按 JSON 读取）`;
+  set-setting [--json] <键> <值>     修改公开设置（值是文本；加 --json 时按 JSON 读取）
+  mute <邮箱|账号id> <天数> <理由>   禁言 1-365 天：不能发帖、评论或举报
+  ban <邮箱|账号id> <理由>           封禁：拒绝登录，已登录的会话立即失效
+  unban <邮箱|账号id>                解除禁言或封禁
+  remove <post|comment> <id> <理由>  删除帖子或评论，理由会通知作者`;
 
 type Output = (line: string) => void;
+
+async function accountId(db: Db, who: string): Promise<string> {
+  const user = await db
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => eb.or([eb('id', '=', who), eb('email', '=', who.trim().toLowerCase())]))
+    .executeTakeFirst();
+  if (!user) throw new ApiError(404, `账号不存在：${who}`);
+  return user.id;
+}
 
 function excerpt(text: string): string {
   const chars = [...text.replace(/\s+/g, ' ')];
@@ -174,6 +197,46 @@ export async function runAdminCommand(
           });
         });
         out(`${key} = ${value}`);
+        return 0;
+      }
+      case 'mute': {
+        const [who, days, ...words] = rest;
+        if (!who || !days || words.length === 0) break;
+        if (!/^\d+$/.test(days))
+          throw new ApiError(400, `禁言天数应为 1-${moderationLimits.muteDaysMax} 的整数`);
+        const account = await muteAccount(
+          db,
+          await accountId(db, who),
+          muteDays(Number(days)),
+          restrictionReason(words.join(' '), '禁言理由'),
+          null,
+        );
+        out(
+          `已禁言：${account.email}，至 ${formatMutedUntil(Date.parse(account.mutedUntil ?? ''))}`,
+        );
+        return 0;
+      }
+      case 'ban': {
+        const [who, ...words] = rest;
+        if (!who || words.length === 0) break;
+        const reason = restrictionReason(words.join(' '), '封禁理由');
+        const account = await banAccount(db, await accountId(db, who), reason, null);
+        out(`已封禁：${account.email}`);
+        return 0;
+      }
+      case 'unban': {
+        const [who] = rest;
+        if (!who) break;
+        const account = await liftRestrictions(db, await accountId(db, who), null);
+        out(`已解除：${account.email}`);
+        return 0;
+      }
+      case 'remove': {
+        const [kind, id, ...words] = rest;
+        if ((kind !== 'post' && kind !== 'comment') || !id || words.length === 0) break;
+        const reason = boundedText(words.join(' '), '删除理由', 1, moderationLimits.removeReason);
+        await removeContent(db, kind, id, reason, null);
+        out(`已删除：${id}`);
         return 0;
       }
     }

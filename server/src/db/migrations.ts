@@ -239,6 +239,42 @@ const actionCounts: Migration = {
   },
 };
 
+/**
+ * Moderation beyond review: reports, removed and deleted content (marked, never erased) and
+ * muted or banned accounts.
+ */
+const moderation: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const table of ['posts', 'comments'] as const) {
+      await db.schema.alterTable(table).addColumn('removed_at', 'bigint').execute();
+      await db.schema.alterTable(table).addColumn('removed_by', 'text').execute();
+      await db.schema.alterTable(table).addColumn('removed_reason', 'text').execute();
+      await db.schema.alterTable(table).addColumn('deleted_at', 'bigint').execute();
+    }
+    await db.schema.alterTable('users').addColumn('muted_until', 'bigint').execute();
+    await db.schema.alterTable('users').addColumn('banned_at', 'bigint').execute();
+    await db.schema.alterTable('users').addColumn('restriction_reason', 'text').execute();
+
+    await db.schema
+      .createTable('reports')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('target_type', 'text', (c) => c.notNull())
+      .addColumn('target_id', 'text', (c) => c.notNull())
+      .addColumn('reporter_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('reason', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('resolved_at', 'bigint')
+      .addColumn('resolution', 'text')
+      .addUniqueConstraint('reports_once', ['target_type', 'target_id', 'reporter_id'])
+      .execute();
+    await db.schema
+      .createIndex('reports_open')
+      .on('reports')
+      .columns(['resolved_at', 'created_at'])
+      .execute();
+  },
+};
+
 /** When each reader's view of a post last counted. */
 const postViews: Migration = {
   async up(db: Kysely<unknown>) {
@@ -307,6 +343,7 @@ const migrations: Record<string, Migration> = {
   '0005_safe_action_counts': actionCounts,
   '0005_safe_post_views': postViews,
   '0005_safe_post_tags': postTags,
+  '0006_admin_moderation': moderation,
   '0007_auth_refresh_grace': refreshGrace,
 };
 

@@ -14,6 +14,11 @@ export interface UsersTable {
   school_id: string | null;
   exp: Generated<number>;
   created_at: number;
+  /** Until when the account may not post, comment or report. */
+  muted_until: number | null;
+  banned_at: number | null;
+  /** The moderator's reason for the current mute or ban. */
+  restriction_reason: string | null;
 }
 
 export interface SessionsTable {
@@ -42,7 +47,7 @@ export interface SchoolsTable {
   sort_order: number;
 }
 
-export interface PostsTable {
+export interface PostsTable extends HideableColumns {
   id: string;
   author_id: string;
   category: string;
@@ -71,6 +76,15 @@ export interface PostsTable {
   reviewed_at: number | null;
 }
 
+/** Content a moderator removed or its author deleted: marked, kept, shown to nobody. */
+export interface HideableColumns {
+  removed_at: number | null;
+  /** The moderator, or null for the command line. */
+  removed_by: string | null;
+  removed_reason: string | null;
+  deleted_at: number | null;
+}
+
 export interface ReactionTable {
   user_id: string;
   created_at: number;
@@ -84,7 +98,7 @@ export interface CommentLikesTable extends ReactionTable {
   comment_id: string;
 }
 
-export interface CommentsTable {
+export interface CommentsTable extends HideableColumns {
   id: string;
   post_id: string;
   author_id: string;
@@ -175,6 +189,11 @@ export interface PostTagsTable {
 
 export type ModerationAction =
   | 'approve'
+  | 'remove'
+  | 'report.ignore'
+  | 'mute'
+  | 'ban'
+  | 'unban'
   | 'reject'
   | 'broadcast'
   | 'setting'
@@ -191,6 +210,17 @@ export interface ModerationActionsTable {
   /** JSON object describing the change. */
   detail: string;
   created_at: number;
+}
+
+export interface ReportsTable {
+  id: string;
+  target_type: 'post' | 'comment';
+  target_id: string;
+  reporter_id: string;
+  reason: string;
+  created_at: number;
+  resolved_at: number | null;
+  resolution: 'ignored' | 'removed' | 'deleted' | null;
 }
 
 export interface Database {
@@ -214,4 +244,5 @@ export interface Database {
   action_counts: ActionCountsTable;
   post_views: PostViewsTable;
   post_tags: PostTagsTable;
+  reports: ReportsTable;
 }

@@ -4,7 +4,8 @@ import type { PasswordHasher } from '../auth/passwords.js';
 import type { Sessions } from '../auth/sessions.js';
 import type { Db } from '../db/database.js';
 import Type, { type Static } from 'typebox';
-import { badRequest } from '../http/envelope.js';
+import { badRequest, forbidden } from '../http/envelope.js';
+import { bannedMessage } from './account-restrictions.js';
 import { Text } from '../http/schemas.js';
 import { schoolDay } from './calendar.js';
 import { awardExp } from './experience.js';
@@ -81,7 +82,7 @@ export async function checkCredentials(
   const email = emailInput.trim().toLowerCase();
   const user = await db
     .selectFrom('users')
-    .select(['id', 'password_hash'])
+    .select(['id', 'password_hash', 'banned_at'])
     .where('email', '=', email)
     .executeTakeFirst();
   // An unknown address costs the same work as a known one, so timing tells nothing.
@@ -90,6 +91,7 @@ export async function checkCredentials(
     : await passwords.verifyNobody(password);
   // 400, not 401: the client refreshes tokens on 401, which would be pointless here.
   if (!user || !valid) throw badRequest('邮箱或密码错误');
+  if (user.banned_at !== null) throw forbidden(bannedMessage);
   if (passwords.needsRehash(user.password_hash)) {
     await upgradeHash(db, passwords, user.id, user.password_hash, password);
   }

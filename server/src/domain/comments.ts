@@ -5,7 +5,9 @@ import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { Text } from '../http/schemas.js';
+import { assertMayAct } from './account-restrictions.js';
 import { consumeActionQuota } from './action-quotas.js';
+import { commentShown } from './comment-query.js';
 import { anonymousNickname, AuthorJson, authorColumns, authorJson } from './author-view.js';
 import { awardExpForWriting } from './experience.js';
 import { notify, postExcerpt } from './notify.js';
@@ -53,6 +55,7 @@ function selectComments(db: Db, viewerId: string) {
     .innerJoin('users as author', 'author.id', 'comments.author_id')
     .leftJoin('schools as author_school', 'author_school.id', 'author.school_id')
     .selectAll('comments')
+    .where(commentShown)
     .select((eb) => [
       ...authorColumns,
       eb
@@ -114,6 +117,7 @@ async function replyPreviews(db: Db, viewerId: string, parentIds: string[]) {
     .selectFrom('comments')
     .select((eb) => ['parent_id', eb.fn.countAll<number>().as('count')])
     .where('parent_id', 'in', parentIds)
+    .where(commentShown)
     .groupBy('parent_id')
     .execute();
   const counts = new Map(totals.map((row) => [row.parent_id ?? '', Number(row.count)]));
@@ -124,7 +128,8 @@ async function countWhere(db: Db, column: 'post_id' | 'parent_id', id: string, t
   const query = db
     .selectFrom('comments')
     .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where(column, '=', id);
+    .where(column, '=', id)
+    .where(commentShown);
   const row = await (
     topLevel ? query.where('parent_id', 'is', null) : query
   ).executeTakeFirstOrThrow();
@@ -170,6 +175,7 @@ async function findVisibleComment(db: Db, id: string, viewer: Viewer | null) {
     .selectFrom('comments')
     .select(['id', 'post_id'])
     .where('id', '=', id)
+    .where(commentShown)
     .executeTakeFirst();
   if (!comment) throw notFound('评论不存在');
   await findVisiblePost(db, comment.post_id, viewer);
@@ -207,6 +213,7 @@ export async function addComment(
   postId: string,
   input: Static<typeof CommentBody>,
 ) {
+  await assertMayAct(db, viewer.id);
   const post = await findVisiblePost(db, postId, viewer);
   const content = cleanText(input.content);
   if (visibleLength(content) === 0) throw badRequest('评论内容不能为空');
@@ -231,6 +238,7 @@ export async function addComment(
         ])
         .where('comments.id', '=', input.parentId)
         .where('comments.post_id', '=', post.id)
+        .where(commentShown)
         .executeTakeFirst()
     : undefined;
   if (input.parentId && !replied) throw badRequest('回复的评论不存在');

@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../http/envelope.js';
 import { awardExpForWriting } from './experience.js';
 import { recordAction } from './moderation-log.js';
 import { notify, postExcerpt } from './notify.js';
+import { notHidden } from './post-query.js';
 
 export type Decision = { action: 'approve' } | { action: 'reject'; reason: string };
 
@@ -22,6 +23,7 @@ export async function decidePost(
       .selectFrom('posts')
       .select(['id', 'author_id', 'status', 'title', 'content', 'is_anonymous'])
       .where('id', '=', postId)
+      .where(notHidden)
       .executeTakeFirst();
     if (!post) throw notFound('帖子不存在');
     const status = decision.action === 'approve' ? 'APPROVED' : 'REJECTED';
@@ -88,6 +90,7 @@ export async function pendingQueue(db: Db, status: PostStatusCode, limit = 100, 
       'users.email',
     ])
     .where('posts.status', '=', status)
+    .where(notHidden)
     .orderBy('posts.created_at', 'asc')
     .orderBy('posts.id', 'asc')
     .limit(limit)
@@ -100,6 +103,7 @@ export async function queueSize(db: Db, status: PostStatusCode): Promise<number>
     .selectFrom('posts')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('status', '=', status)
+    .where(notHidden)
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }

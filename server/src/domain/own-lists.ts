@@ -3,7 +3,7 @@ import Type, { type Static } from 'typebox';
 import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
 import { OneOf, pageMembers } from '../http/schemas.js';
-import { selectPosts, visibleTo } from './post-query.js';
+import { notHidden, selectPosts, visibleTo } from './post-query.js';
 import { postJson } from './post-view.js';
 
 export const OwnPostsQuery = Type.Object({
@@ -21,7 +21,7 @@ export const ProfileCounts = Type.Object({
 
 /** The viewer's own posts of every status (or one), newest first, anonymous ones included. */
 function ownPostsQuery(db: Db, viewer: Viewer, status?: PostStatusCode) {
-  const own = selectPosts(db, viewer).where('posts.author_id', '=', viewer.id);
+  const own = selectPosts(db, viewer).where('posts.author_id', '=', viewer.id).where(notHidden);
   return status ? own.where('posts.status', '=', status) : own;
 }
 

@@ -13,10 +13,22 @@ type PostScope = Database & {
 
 type PostEb = ExpressionBuilder<PostScope, 'posts' | 'author' | 'post_school' | 'author_school'>;
 
-/** Approved posts, plus the reader's own; school-only posts only for that school and the author. */
+/** Removed and deleted posts are kept in the table but shown to nobody. */
+export function notHidden(eb: ExpressionBuilder<Database, 'posts'>) {
+  return eb.and([eb('posts.removed_at', 'is', null), eb('posts.deleted_at', 'is', null)]);
+}
+
+/**
+ * Approved posts, plus the reader's own; school-only posts only for that school and the author;
+ * never removed or deleted ones.
+ */
 export function visibleTo(eb: PostEb, viewer: Viewer | null) {
   if (!viewer) {
-    return eb.and([eb('posts.status', '=', 'APPROVED'), eb('posts.visibility', '=', 'PUBLIC')]);
+    return eb.and([
+      notHidden(eb),
+      eb('posts.status', '=', 'APPROVED'),
+      eb('posts.visibility', '=', 'PUBLIC'),
+    ]);
   }
   const own = eb('posts.author_id', '=', viewer.id);
   const school = isModerator(viewer)
@@ -28,7 +40,7 @@ export function visibleTo(eb: PostEb, viewer: Viewer | null) {
           ...(viewer.schoolId ? [eb('posts.school_id', '=', viewer.schoolId)] : []),
         ]),
       ];
-  return eb.and([eb.or([eb('posts.status', '=', 'APPROVED'), own]), ...school]);
+  return eb.and([notHidden(eb), eb.or([eb('posts.status', '=', 'APPROVED'), own]), ...school]);
 }
 
 /** Posts with their author, school and the reader's like and favourite flags. */

@@ -3,12 +3,13 @@ import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
 import { notFound } from '../http/envelope.js';
+import { assertMayAct } from './account-restrictions.js';
 import { consumeActionQuota } from './action-quotas.js';
 import { awardExpForWriting } from './experience.js';
 import { heatScore } from './heat.js';
 import { notify, postExcerpt } from './notify.js';
 import { validatePost, type PostBody } from './post-input.js';
-import { selectPosts, visibleTo } from './post-query.js';
+import { notHidden, selectPosts, visibleTo } from './post-query.js';
 import { saveTags } from './post-tags.js';
 import { postJson } from './post-view.js';
 import { countView, readerKey } from './post-views.js';
@@ -18,7 +19,7 @@ import { toggleReaction } from './reactions.js';
 export async function findVisiblePost(db: Db, id: string, viewer: Viewer | null) {
   const row = await selectPosts(db, viewer)
     .where('posts.id', '=', id)
-    .where((eb) => (isModerator(viewer) ? eb.lit(true) : visibleTo(eb, viewer)))
+    .where((eb) => (isModerator(viewer) ? notHidden(eb) : visibleTo(eb, viewer)))
     .executeTakeFirst();
   if (!row) throw notFound('帖子不存在或不可见');
   return row;
@@ -33,6 +34,7 @@ export async function viewPost(db: Db, id: string, viewer: Viewer | null, addres
 
 /** Stores a new post; without manual review it is approved at once and earns its points. */
 export async function createPost(db: Db, viewer: Viewer, body: PostBody, needAudit: boolean) {
+  await assertMayAct(db, viewer.id);
   const post = await validatePost(db, body, viewer.schoolId);
   await consumeActionQuota(db, viewer, 'post');
   const id = crypto.randomUUID();

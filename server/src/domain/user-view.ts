@@ -1,6 +1,7 @@
 import Type, { type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { levelOf } from '@qinglan/contract';
+import { notHidden } from './post-query.js';
 
 export interface UserRow {
   id: string;
@@ -77,6 +78,7 @@ export async function profileJson(db: Db, userId: string): Promise<Static<typeof
     .selectFrom('posts')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('author_id', '=', userId)
+    .where(notHidden)
     .executeTakeFirstOrThrow();
   return {
     ...userJson(row),

@@ -1,10 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-
-const consoleDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'admin');
+import { failure } from './envelope.js';
 
 const consoleHeaders: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
@@ -25,49 +22,22 @@ const consoleHeaders: Record<string, string> = {
   ].join('; '),
 };
 
-/** The console's script, compiled from its TypeScript once, on first request. */
-function consoleScript(): () => Promise<string> {
-  let compiled: Promise<string> | null = null;
-  return () => {
-    compiled ??= build({
-      entryPoints: [path.join(consoleDir, 'src', 'main.ts')],
-      bundle: true,
-      write: false,
-      format: 'esm',
-      target: 'es2022',
-      minify: true,
-      logLevel: 'silent',
-    }).then((result) => result.outputFiles[0]?.text ?? '');
-    // A failed compile is tried again on the next request instead of being kept.
-    compiled.catch(() => {
-      compiled = null;
-    });
-    return compiled;
+/**
+ * The moderators' review console at /admin: its own page of the client's build, under a
+ * stricter policy than the student app; its scripts and styles come from the build's assets.
+ */
+export function registerAdminConsole(app: FastifyInstance, appDist: string): void {
+  const pagePath = path.join(appDist, 'admin', 'index.html');
+  const page = async (_request: unknown, reply: FastifyReply) => {
+    let html: string;
+    try {
+      html = await fs.readFile(pagePath, 'utf8');
+    } catch {
+      return reply.status(503).send(failure(503, '审核后台尚未构建，请先运行 npm run build'));
+    }
+    return reply.headers(consoleHeaders).type('text/html; charset=utf-8').send(html);
   };
-}
-
-/** The moderators' review console at /admin: its own page, apart from the student app. */
-export function registerAdminConsole(app: FastifyInstance): void {
-  const script = consoleScript();
-  const send = (reply: FastifyReply, type: string, body: string) =>
-    reply.headers(consoleHeaders).type(type).send(body);
-
-  const page = async (_request: unknown, reply: FastifyReply) =>
-    send(
-      reply,
-      'text/html; charset=utf-8',
-      await fs.readFile(path.join(consoleDir, 'index.html'), 'utf8'),
-    );
   app.get('/admin', page);
   app.get('/admin/', page);
-  app.get('/admin/console.css', async (_request, reply) =>
-    send(
-      reply,
-      'text/css; charset=utf-8',
-      await fs.readFile(path.join(consoleDir, 'console.css'), 'utf8'),
-    ),
-  );
-  app.get('/admin/console.js', async (_request, reply) =>
-    send(reply, 'text/javascript; charset=utf-8', await script()),
-  );
+  app.get('/admin/index.html', page);
 }

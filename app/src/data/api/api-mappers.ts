@@ -338,6 +338,7 @@ export function commentFromJson(json: JsonObject): PostComment {
     isAnonymous: readBool(json, 'isAnonymous') ?? false,
     replyTo: readText(json, 'replyTo'),
     replies,
+    isMine: readBool(json, 'isMine') ?? false,
   });
 }
 

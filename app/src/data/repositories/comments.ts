@@ -33,6 +33,12 @@ export class CommentsNotifier extends Notifier<CommentsByPost> {
     this.state = new Map(this.state).set(postId, comments);
   }
 
+  /** Fetches a post's comments again, after one of them was deleted. */
+  async reload(postId: string): Promise<void> {
+    this._loadedPostIds.delete(postId);
+    await this.load(postId);
+  }
+
   /** Sends a comment; gives the failure's message, or nothing. */
   async submit(postId: string, text: string): Promise<string | undefined> {
     try {

@@ -1,4 +1,4 @@
-import { Heart } from 'lucide-react';
+import { Ellipsis, Heart } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import type { PostComment } from '../../data/models';
 import { Avatar } from '../../shared/avatar';
@@ -13,7 +13,32 @@ function commentEntranceDelayMs(index: number): number {
   return staggerDelayMs(index, 45, 6);
 }
 
-function Replies({ replies }: { replies: readonly PostComment[] }) {
+function MoreButton({
+  comment,
+  onMore,
+}: {
+  comment: PostComment;
+  onMore: (c: PostComment) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.more}
+      aria-label={`评论操作：${comment.content.slice(0, 12)}`}
+      onClick={() => onMore(comment)}
+    >
+      <Ellipsis size={16} aria-hidden="true" />
+    </button>
+  );
+}
+
+function Replies({
+  replies,
+  onMore,
+}: {
+  replies: readonly PostComment[];
+  onMore: (comment: PostComment) => void;
+}) {
   return (
     <ul className={styles.replies}>
       {replies.map((reply) => (
@@ -27,6 +52,7 @@ function Replies({ replies }: { replies: readonly PostComment[] }) {
           {reply.likeCount >= 1 && (
             <span className={`label-small ${styles.replyLikes}`}>{reply.likeCount}</span>
           )}
+          <MoreButton comment={reply} onMore={onMore} />
         </li>
       ))}
     </ul>
@@ -37,9 +63,11 @@ interface CommentTileProps {
   comment: PostComment;
   index: number;
   onLike: (commentId: string) => void;
+  /** Opens the comment's own menu: report it, or delete one's own. */
+  onMore: (comment: PostComment) => void;
 }
 
-export function CommentTile({ comment, index, onLike }: CommentTileProps) {
+export function CommentTile({ comment, index, onLike, onMore }: CommentTileProps) {
   const name = comment.isAnonymous ? ANONYMOUS_NAME : comment.author.nickname;
   const delay: CSSProperties = { animationDelay: `${commentEntranceDelayMs(index)}ms` };
   return (
@@ -66,8 +94,9 @@ export function CommentTile({ comment, index, onLike }: CommentTileProps) {
             onTap={() => onLike(comment.id)}
           />
           <span className="label-small">回复</span>
+          <MoreButton comment={comment} onMore={onMore} />
         </div>
-        {comment.replies.length > 0 && <Replies replies={comment.replies} />}
+        {comment.replies.length > 0 && <Replies replies={comment.replies} onMore={onMore} />}
       </div>
     </li>
   );

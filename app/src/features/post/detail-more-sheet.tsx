@@ -1,6 +1,5 @@
-import { Bell, Bookmark, Link, Share2 } from 'lucide-react';
+import { Bell, Bookmark, Link, Share2, Trash2 } from 'lucide-react';
 import { canShare } from '../../core/share';
-import { showToast } from '../../core/toast';
 import type { CommunityPost } from '../../data/models';
 import { BottomSheet } from '../../shared/bottom-sheet';
 import { copyPostLink, sharePost } from './post-link-actions';
@@ -11,13 +10,12 @@ interface MoreSheetProps {
   open: boolean;
   onClose: () => void;
   onFavorite: () => void;
+  onReport: () => void;
+  /** Offered on the reader's own post only. */
+  onDelete?: (() => void) | undefined;
 }
 
-export function MoreSheet({ post, open, onClose, onFavorite }: MoreSheetProps) {
-  const closeThenToast = (text: string) => {
-    onClose();
-    showToast(text);
-  };
+export function MoreSheet({ post, open, onClose, onFavorite, onReport, onDelete }: MoreSheetProps) {
   return (
     <BottomSheet open={open} onOpenChange={(next) => !next && onClose()} title="更多" titleHidden>
       <SheetEntry
@@ -46,12 +44,27 @@ export function MoreSheet({ post, open, onClose, onFavorite }: MoreSheetProps) {
           }}
         />
       )}
-      <SheetEntry
-        icon={Bell}
-        title="举报该内容"
-        color="#F5455C"
-        onSelect={() => closeThenToast('已提交举报，我们会在 24 小时内处理')}
-      />
+      {onDelete ? (
+        <SheetEntry
+          icon={Trash2}
+          title="删除"
+          color="#F5455C"
+          onSelect={() => {
+            onClose();
+            onDelete();
+          }}
+        />
+      ) : (
+        <SheetEntry
+          icon={Bell}
+          title="举报该内容"
+          color="#F5455C"
+          onSelect={() => {
+            onClose();
+            onReport();
+          }}
+        />
+      )}
     </BottomSheet>
   );
 }

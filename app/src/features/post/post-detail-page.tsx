@@ -16,14 +16,17 @@ import { PageTopBar } from '../../shared/page-top-bar';
 import { postCardText } from '../../shared/post-card';
 import { TagChip } from '../../shared/tag-chip';
 import { TopBarIconButton } from '../../shared/top-bar-icon-button';
+import { useGoBack } from '../../shared/use-go-back';
 import { useMounted } from '../../shared/use-mounted';
 import { AuthorRow } from './detail-author-row';
 import { BottomBar } from './detail-bottom-bar';
+import { CommentActionsSheet } from './comment-actions-sheet';
 import { CommentTile } from './detail-comment-tile';
 import { ConfessionHeader } from './detail-confession-header';
 import { MoreSheet } from './detail-more-sheet';
 import { StatsRow } from './detail-stats-row';
 import styles from './post-detail.module.css';
+import { useContentActions } from './use-content-actions';
 
 function PlaceAndTags({ post }: { post: CommunityPost }) {
   if (!post.location && post.tags.length === 0) return null;
@@ -50,10 +53,12 @@ function Comments({
   post,
   comments,
   onLike,
+  onMore,
 }: {
   post: CommunityPost;
   comments: readonly PostComment[];
   onLike: (commentId: string) => void;
+  onMore: (comment: PostComment) => void;
 }) {
   return (
     <section aria-labelledby="detail-comments">
@@ -65,7 +70,13 @@ function Comments({
       ) : (
         <ul className={styles.commentList}>
           {comments.map((comment, index) => (
-            <CommentTile key={comment.id} comment={comment} index={index} onLike={onLike} />
+            <CommentTile
+              key={comment.id}
+              comment={comment}
+              index={index}
+              onLike={onLike}
+              onMore={onMore}
+            />
           ))}
         </ul>
       )}
@@ -91,6 +102,17 @@ function PostDetail({ id }: { id: string }) {
   const commentStore = useNotifier(commentsStoreProvider);
   const [draft, setDraft] = useState('');
   const [moreOpen, setMoreOpen] = useState(false);
+  const [commentMenu, setCommentMenu] = useState<PostComment | null>(null);
+  const goBack = useGoBack();
+  const actions = useContentActions((deleted) => {
+    if (deleted.kind === 'post') {
+      void posts.refresh();
+      goBack();
+      return;
+    }
+    void commentStore.reload(id);
+    void posts.refreshOne(id);
+  });
   const started = useRef(false);
   const mounted = useMounted();
   const titleId = useId();
@@ -153,6 +175,7 @@ function PostDetail({ id }: { id: string }) {
           post={post}
           comments={comments}
           onLike={(commentId) => void commentStore.toggleLike(id, commentId)}
+          onMore={setCommentMenu}
         />
       </main>
       <BottomBar
@@ -168,7 +191,16 @@ function PostDetail({ id }: { id: string }) {
         open={moreOpen}
         onClose={() => setMoreOpen(false)}
         onFavorite={() => void posts.toggleFavorite(id)}
+        onReport={() => actions.report({ kind: 'post', id })}
+        onDelete={post.isMine ? () => actions.askDelete({ kind: 'post', id }) : undefined}
       />
+      <CommentActionsSheet
+        comment={commentMenu}
+        onClose={() => setCommentMenu(null)}
+        onReport={(comment) => actions.report({ kind: 'comment', id: comment.id })}
+        onDelete={(comment) => actions.askDelete({ kind: 'comment', id: comment.id })}
+      />
+      {actions.dialogs}
     </div>
   );
 }

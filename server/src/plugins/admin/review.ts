@@ -4,7 +4,8 @@ import Type from 'typebox';
 import { signedIn } from '../../auth/viewer.js';
 import type { AreaOptions } from '../../context.js';
 import { decidePost } from '../../domain/moderation.js';
-import { selectPosts } from '../../domain/post-query.js';
+import { RestrictionJson, restrictionJson } from '../../domain/account-restrictions.js';
+import { notHidden, selectPosts } from '../../domain/post-query.js';
 import { PostJson, postJson } from '../../domain/post-view.js';
 import { boundedText } from '../../domain/site-input.js';
 import { ok } from '../../http/envelope.js';
@@ -13,10 +14,24 @@ import { answers, IdParams, OneOf, Text } from '../../http/schemas.js';
 const QueueQuery = Type.Object({
   status: OneOf(postStatusCodes, { default: 'PENDING' }),
   pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  authorId: Type.Optional(Text({ maxLength: 64 })),
 });
 
+const restrictionColumns = [
+  'author.muted_until as muted_until',
+  'author.banned_at as banned_at',
+  'author.restriction_reason as restriction_reason',
+] as const;
+
 const Queue = Type.Object({
-  list: Type.Array(Type.Object({ ...PostJson.properties, authorEmail: Type.String() })),
+  list: Type.Array(
+    Type.Object({
+      ...PostJson.properties,
+      authorId: Type.String(),
+      authorEmail: Type.String(),
+      authorRestriction: RestrictionJson,
+    }),
+  ),
   total: Type.Integer(),
 });
 
@@ -31,10 +46,12 @@ export const reviewPlugin: FastifyPluginAsyncTypebox<AreaOptions> = async (app, 
     { schema: { querystring: QueueQuery, response: answers(Queue) } },
     async (request) => {
       const viewer = signedIn(request);
-      const { status, pageSize } = request.query;
+      const { status, pageSize, authorId } = request.query;
       const rows = await selectPosts(db, viewer)
-        .select('author.email as author_email')
+        .select(['author.email as author_email', ...restrictionColumns])
         .where('posts.status', '=', status)
+        .where(notHidden)
+        .$if(authorId !== undefined, (query) => query.where('posts.author_id', '=', authorId ?? ''))
         .orderBy('posts.created_at', 'asc')
         .orderBy('posts.id', 'asc')
         .limit(pageSize)
@@ -43,10 +60,17 @@ export const reviewPlugin: FastifyPluginAsyncTypebox<AreaOptions> = async (app, 
         .selectFrom('posts')
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .where('status', '=', status)
+        .where(notHidden)
+        .$if(authorId !== undefined, (query) => query.where('author_id', '=', authorId ?? ''))
         .executeTakeFirstOrThrow();
       return ok({
         // Anonymous posts stay traceable for moderators: the author and the account's e-mail.
-        list: rows.map((row) => ({ ...postJson(row, viewer), authorEmail: row.author_email })),
+        list: rows.map((row) => ({
+          ...postJson(row, viewer),
+          authorId: row.author_id,
+          authorEmail: row.author_email,
+          authorRestriction: restrictionJson(row),
+        })),
         total: Number(total.count),
       });
     },

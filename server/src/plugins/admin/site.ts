@@ -39,6 +39,10 @@ const Action = Type.Object({
   moderator: Nullable(
     Type.Object({ id: Type.String(), nickname: Type.String(), email: Type.String() }),
   ),
+  /** The student concerned: the author of what was acted on, or the account itself. */
+  subject: Nullable(
+    Type.Object({ id: Type.String(), nickname: Type.String(), email: Type.String() }),
+  ),
 });
 
 /** Broadcasts, public settings, home banners and the record of moderators' actions. */

@@ -97,11 +97,13 @@ export interface CallOptions {
   form?: FormData;
 }
 
+export interface Answer<T> {
+  data: T;
+  message: string;
+}
+
 /** Calls the API as the signed-in moderator; resolves to the envelope's data and message. */
-export async function call<T>(
-  path: string,
-  options: CallOptions = {},
-): Promise<{ data: T; message: string }> {
+export async function call<T>(path: string, options: CallOptions = {}): Promise<Answer<T>> {
   const method = options.method ?? (options.body === undefined && !options.form ? 'GET' : 'POST');
   const body =
     options.form ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
@@ -116,12 +118,16 @@ export async function call<T>(
   return { data: answer.envelope.data, message: answer.envelope.message };
 }
 
+export const fetchData = async <T>(path: string) => (await call<T>(path)).data;
+
 export interface Me {
   id: string;
   nickname: string;
   email: string;
   role: string;
 }
+
+export const notModerator = '该账号不是管理员，无法进入审核后台';
 
 /** Signs in; an account that is not a moderator is signed out again at once. */
 export async function signIn(email: string, password: string): Promise<Me> {
@@ -136,7 +142,7 @@ export async function signIn(email: string, password: string): Promise<Me> {
   keepTokens({ accessToken: envelope.data.accessToken, refreshToken: envelope.data.refreshToken });
   if (envelope.data.user.role !== 'moderator') {
     await signOut();
-    throw new ConsoleError(403, '该账号不是管理员，无法进入审核后台');
+    throw new ConsoleError(403, notModerator);
   }
   return envelope.data.user;
 }
@@ -147,4 +153,13 @@ export async function signOut(): Promise<void> {
   if (token) await send('POST', '/auth/logout', undefined, false, token).catch(() => undefined);
 }
 
-export const me = async () => (await call<Me>('/auth/me')).data;
+export const me = () => fetchData<Me>('/auth/me');
+
+export const errorText = (error: unknown) =>
+  error instanceof Error ? error.message : '操作失败，请重试';
+
+export function formatTime(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return iso;
+  return date.toLocaleString('zh-CN', { hour12: false });
+}
