@@ -214,7 +214,7 @@ test.describe('feed', () => {
     const likes = await holdRequests(page, `**/api/v1/posts/${post.id}/like`);
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
-    await expect(like).toHaveText('点赞1');
+    await expect(like).toHaveText('1');
     expect(likes.held.map((route) => route.request().method())).toEqual(['POST']);
 
     await likes.release();
@@ -222,24 +222,52 @@ test.describe('feed', () => {
       .poll(async () => (await api<{ likeCount: number }>(`/posts/${post.id}`)).likeCount)
       .toBe(1);
     await expect(like).toHaveAttribute('aria-pressed', 'true');
-    await expect(like).toHaveText('点赞1');
+    await expect(like).toHaveText('1');
   });
 
   test('a like the server refuses rolls back', async ({ page }) => {
     const author = await signUpStudent();
+    const reader = await signUpStudent();
+    const content = uniqueText('被拒的赞');
+    const post = await createApprovedPost(author, { content, schoolId: yizhong });
+
+    await signInThroughUi(page, reader);
+    const like = card(page, content).getByRole('button', { name: /点赞，/ });
+    let refuse: () => void = () => undefined;
+    const refused = new Promise<void>((resolve) => (refuse = resolve));
+    await page.route(`**/api/v1/posts/${post.id}/like`, async (route) => {
+      await refused;
+      await route.fulfill({ status: 403, json: { code: 403, message: '操作被拒绝', data: null } });
+    });
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like).toHaveText('1');
+
+    refuse();
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await expect(like).toHaveText('0');
+  });
+
+  test('a guest pressing like is asked to sign in and nothing flips', async ({ page }) => {
+    const author = await signUpStudent();
     const content = uniqueText('游客点不了赞');
     const post = await createApprovedPost(author, { content, schoolId: yizhong });
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(`/posts/${post.id}/`)) sent.push(request.url());
+    });
 
     await enterAsGuest(page);
     const like = card(page, content).getByRole('button', { name: /点赞，/ });
-    const likes = await holdRequests(page, `**/api/v1/posts/${post.id}/like`);
     await like.click();
-    await expect(like).toHaveAttribute('aria-pressed', 'true');
-    await expect(like).toHaveText('点赞1');
-
-    await likes.release();
+    await expect(page.getByText('请先登录')).toBeVisible();
     await expect(like).toHaveAttribute('aria-pressed', 'false');
-    await expect(like).toHaveText('点赞0');
+    await expect(like).toHaveText('0');
+    await card(page, content).getByRole('button', { name: '收藏' }).click();
+    expect(sent).toEqual([]);
+
+    await page.getByRole('button', { name: '去登录' }).click();
+    await expect(page).toHaveURL(/\/login$/);
   });
 
   test('pulling down brings a post created meanwhile', async ({ page, isMobile }) => {
@@ -312,15 +340,19 @@ test.describe('feed', () => {
     await expect(page).toHaveURL(/\/publish$/);
   });
 
-  test('a slow server: the list replaces the skeleton, then its posts arrive', async ({ page }) => {
+  test('a slow server: the skeleton stays, never the empty state, until the posts arrive', async ({
+    page,
+  }) => {
     const author = await signUpStudent();
     const content = uniqueText('慢慢到来的帖子');
     await createApprovedPost(author, { content, schoolId: yizhong });
     const posts = await holdRequests(page, postsPath);
 
     await enterAsGuest(page);
-    await expect(page.getByText('这个板块还没有内容')).toBeVisible();
-    expect(posts.held.length).toBeGreaterThan(0);
+    await expect.poll(() => posts.held.length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByText('这个板块还没有内容')).toHaveCount(0);
+    await expect(page.getByRole('article')).toHaveCount(0);
 
     await posts.release();
     await expect(card(page, content)).toBeVisible();

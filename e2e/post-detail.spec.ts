@@ -11,7 +11,7 @@ import {
 const slowly = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test.describe('post detail', () => {
-  test('a post outside the loaded list appears once its own refresh answers, loaded once', async ({
+  test('a post outside the loaded list shows a skeleton until its own answer, loaded once', async ({
     page,
   }) => {
     const author = await signUpStudent();
@@ -36,7 +36,8 @@ test.describe('post detail', () => {
     });
 
     await page.goto(`/post/${post.id}`);
-    await expect(page.getByText('内容不存在或已被删除')).toBeVisible();
+    await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
+    await expect(page.getByText('内容不存在或已被删除')).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: '友善评论，共建清朗校园' })).toHaveCount(0);
     await expect(page.getByText(content)).toBeVisible();
     await expect(page.getByText('还没有评论，来说两句')).toBeVisible();

@@ -84,7 +84,7 @@ test.describe('with the server gone mid-session', () => {
     await like.click();
     await refused;
     await expect(like).toHaveAttribute('aria-pressed', 'false');
-    await expect(like).toHaveText('点赞0');
+    await expect(like).toHaveText('0');
     await expect(card(page, shown)).toBeVisible();
     await page.screenshot({ path: shotPath('rel', 'feed-offline') });
 

@@ -47,15 +47,15 @@ test.describe('search page', () => {
     await expect(body(page).getByText('大家都在搜')).toBeVisible();
 
     await searchFor(page, word);
-    await expect(body(page).getByText('找到 1 条结果')).toBeVisible();
+    await expect(body(page).getByText(/^找到 1 条结果/)).toBeVisible();
     await expect(body(page).getByText(`今天的${word}太精彩了`)).toBeVisible();
 
     await searchFor(page, '二手');
-    await expect(body(page).getByText(/^找到 \d+ 条结果$/)).toBeVisible();
+    await expect(body(page).getByText(/^找到 \d+ 条结果/)).toBeVisible();
     await expect(body(page).getByText(marketContent)).toBeVisible();
 
     await searchFor(page, author.nickname);
-    await expect(body(page).getByText('找到 2 条结果')).toBeVisible();
+    await expect(body(page).getByText(/^找到 2 条结果/)).toBeVisible();
     await expect(body(page).getByText(marketContent)).toBeVisible();
 
     await page.getByRole('button', { name: '清空搜索' }).click();
@@ -86,7 +86,7 @@ test.describe('search page', () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/\/search$/);
-    await expect(body(page).getByText('找到 1 条结果')).toBeVisible();
+    await expect(body(page).getByText(/^找到 1 条结果/)).toBeVisible();
   });
 
   test('suggestions and results pass the accessibility checks', async ({ page }) => {
@@ -96,7 +96,7 @@ test.describe('search page', () => {
     const check = () => axeViolations(page);
     expect(await check()).toEqual([]);
     await searchFor(page, author.nickname);
-    await expect(body(page).getByText('找到 2 条结果')).toBeVisible();
+    await expect(body(page).getByText(/^找到 2 条结果/)).toBeVisible();
     expect(await check()).toEqual([]);
   });
 
@@ -108,7 +108,7 @@ test.describe('search page', () => {
       await expect(body(page).getByText('搜索小技巧')).toBeVisible();
       await page.screenshot({ path: shotPath('search', `search-suggestions-${theme}`) });
       await searchFor(page, author.nickname);
-      await expect(body(page).getByText('找到 2 条结果')).toBeVisible();
+      await expect(body(page).getByText(/^找到 2 条结果/)).toBeVisible();
       await page.screenshot({ path: shotPath('search', `search-results-${theme}`) });
       // The query outlives the page; clear it so the next visit starts at the suggestions.
       await page.getByRole('button', { name: '清空搜索' }).click();

@@ -1,14 +1,9 @@
-<<<<<<< HEAD
-import { useLayoutEffect, useRef } from 'react';
-import { useDocumentContrast } from './core/contrast';
-=======
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { UpdatePrompt } from './core/app-update';
+import { useDocumentContrast } from './core/contrast';
 import { styleStatusBar } from './core/platform';
->>>>>>> main
 import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
-import { ToastHost } from './core/toast';
 
 const THEME_CHANGE_MS = 200;
 
@@ -33,20 +28,15 @@ function useDocumentTheme(brightness: Brightness): void {
   }, [brightness]);
 }
 
-/** The app root: theme, contrast, routes and the toast host. */
+/** The app root: theme, contrast and routes (the router holds the toast host). */
 export function QinglanZiviApp() {
-<<<<<<< HEAD
-  useDocumentTheme(useBrightness());
-  useDocumentContrast();
-=======
   const brightness = useBrightness();
   useDocumentTheme(brightness);
   useEffect(() => styleStatusBar(brightness), [brightness]);
->>>>>>> main
+  useDocumentContrast();
   return (
     <>
       {appRouter()}
-      <ToastHost />
       <UpdatePrompt />
     </>
   );

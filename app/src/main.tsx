@@ -1,4 +1,4 @@
-import { Provider } from 'jotai';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme.css';
@@ -6,7 +6,8 @@ import { QinglanZiviApp } from './app';
 import { registerAppWorker } from './core/app-update';
 import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
 import { ApiConfig, ApiSession } from './data/api/api-config';
-import { appStore } from './data/repositories/container';
+import { restoreIdentity, watchSessionEnd } from './data/queries/auth';
+import { queryClient } from './data/queries/query-client';
 
 /** A start-up step that fails leaves its defaults in place; the app starts regardless. */
 async function settle(step: () => Promise<void>): Promise<void> {
@@ -23,6 +24,8 @@ async function main(): Promise<void> {
   import('./core/font').catch(() => undefined);
   await settle(() => ApiConfig.restore());
   await settle(() => ApiSession.instance.load());
+  await settle(() => restoreIdentity());
+  watchSessionEnd();
   lockPortrait();
   styleStatusBar();
   void applyTextScale();
@@ -30,9 +33,9 @@ async function main(): Promise<void> {
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(
     <StrictMode>
-      <Provider store={appStore}>
+      <QueryClientProvider client={queryClient}>
         <QinglanZiviApp />
-      </Provider>
+      </QueryClientProvider>
     </StrictMode>,
   );
   registerAppWorker();

@@ -24,6 +24,8 @@ export interface OwnStudent {
 }
 
 export class OwnServer {
+  private moderatorToken: Promise<string> | undefined;
+
   private constructor(private readonly process: ServerProcess) {}
 
   /** `env` adds server settings, e.g. a short ACCESS_TOKEN_TTL. */
@@ -54,18 +56,43 @@ export class OwnServer {
     await rm(this.process.dataDir, { recursive: true, force: true });
   }
 
-  signUpStudent(): Promise<OwnStudent> {
-    return registerStudent(this.origin, { schoolId: 'school-青岚一中' });
+  signUpStudent(schoolId = 'school-青岚一中', nickname?: string): Promise<OwnStudent> {
+    return registerStudent(this.origin, { schoolId, ...(nickname !== undefined && { nickname }) });
   }
 
-  /** Publishes a post as the student and approves it as the moderator; answers its id. */
-  async createApprovedPost(student: OwnStudent, body: Record<string, unknown>): Promise<string> {
+  /** The moderator as an account of its own; moderators are not held to posting quotas. */
+  async moderatorAccount(): Promise<OwnStudent> {
+    this.moderatorToken ??= signIn(this.origin, moderator.email, moderator.password);
+    return { ...moderator, accessToken: await this.moderatorToken };
+  }
+
+  /** Publishes a post as the student; it waits for review. Answers its id. */
+  async createPost(student: OwnStudent, body: Record<string, unknown>): Promise<string> {
     const { id } = await expectOk<{ id: string }>(this.origin, 'POST', '/posts', {
       token: student.accessToken,
       body: { categoryKey: 'square', visibility: 'PUBLIC', schoolId: 'school-青岚一中', ...body },
     });
-    const token = await signIn(this.origin, moderator.email, moderator.password);
-    await expectOk(this.origin, 'POST', `/admin/posts/${id}/approve`, { token, body: {} });
+    return id;
+  }
+
+  /** Approves a post, or rejects it with the reason; the moderator signs in once per server. */
+  async review(id: string, rejectReason?: string): Promise<void> {
+    this.moderatorToken ??= signIn(this.origin, moderator.email, moderator.password);
+    const token = await this.moderatorToken;
+    if (rejectReason === undefined) {
+      await expectOk(this.origin, 'POST', `/admin/posts/${id}/approve`, { token, body: {} });
+    } else {
+      await expectOk(this.origin, 'POST', `/admin/posts/${id}/reject`, {
+        token,
+        body: { reason: rejectReason },
+      });
+    }
+  }
+
+  /** Publishes a post as the student and approves it as the moderator; answers its id. */
+  async createApprovedPost(student: OwnStudent, body: Record<string, unknown>): Promise<string> {
+    const id = await this.createPost(student, body);
+    await this.review(id);
     return id;
   }
 }

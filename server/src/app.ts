@@ -57,7 +57,7 @@ async function createContext(settings: Settings) {
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const { ctx, tokens } = await createContext(settings);
   const app = Fastify({
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: { level: settings.logLevel },
     bodyLimit: 1024 * 1024,
     clientErrorHandler,
     trustProxy: settings.trustProxy,

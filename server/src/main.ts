@@ -1,24 +1,24 @@
 import { buildServer } from './app.js';
-import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { hasClientBuild } from './http/client-app.js';
+import { loadSettings, type Settings } from './settings.js';
+import { checkDatabase, checkDataDir, checkHost } from './startup/checks.js';
+import { failureLine } from './startup/failure.js';
+import { missingClientLine, startupLine } from './startup/report.js';
+import { stopOnSignals } from './startup/shutdown.js';
 
-let settings: Settings;
+let settings: Settings | undefined;
 try {
   settings = loadSettings();
+  await checkHost(settings.host);
+  checkDataDir(settings.dataDir);
+  await checkDatabase(settings);
+  const app = await buildServer(settings);
+  stopOnSignals(app);
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const clientServed = hasClientBuild(settings.appDist);
+  app.log.info(startupLine(settings, address, clientServed));
+  if (!clientServed) app.log.warn(missingClientLine(settings));
 } catch (error) {
-  console.error((error as Error).message);
+  console.error(failureLine(error, settings));
   process.exit(1);
-}
-
-const app = await buildServer(settings).catch((error: unknown) => {
-  // A setting that only the database can judge (an ADMIN_EMAIL taken by a student).
-  if (!(error instanceof SettingsError)) throw error;
-  console.error(error.message);
-  process.exit(1);
-});
-await app.listen({ host: settings.host, port: settings.port });
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultAppDist, loadSettings } from './settings.js';
+import { StartupError } from './startup/startup-error.js';
 
 describe('loadSettings', () => {
   it('has safe defaults', () => {
@@ -53,12 +54,22 @@ describe('loadSettings', () => {
     [{ REVIEW_MODE: 'lazy' }, 'REVIEW_MODE'],
     [{ PORT: 'eighty' }, 'PORT'],
     [{ UPLOAD_LIMIT_BYTES: '-1' }, 'UPLOAD_LIMIT_BYTES'],
+    [{ PORT: '65536' }, 'PORT'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ TOKEN_SECRET: 'k'.repeat(31) }, 'TOKEN_SECRET'],
     [{ ADMIN_EMAIL: 'boss@school.cn', ADMIN_PASSWORD: '11-chars-pw' }, 'ADMIN_PASSWORD'],
     [{ PUBLIC_ORIGIN: 'img.school.cn' }, 'PUBLIC_ORIGIN'],
     [{ PUBLIC_ORIGIN: 'https://school.cn/uploads' }, 'PUBLIC_ORIGIN'],
     [{ PUBLIC_ORIGIN: 'ftp://school.cn' }, 'PUBLIC_ORIGIN'],
-  ])('refuses %j with a message naming the setting', (env, name) => {
+  ])('refuses %j with a start-up error naming the setting', (env, name) => {
+    expect(() => loadSettings(env)).toThrow(StartupError);
     expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('takes the edge values', () => {
+    expect(
+      loadSettings({ PORT: '65535', LOG_LEVEL: 'silent', TOKEN_SECRET: 'k'.repeat(32) }),
+    ).toMatchObject({ port: 65535, logLevel: 'silent', tokenSecret: 'k'.repeat(32) });
   });
 
   it('refuses a database address of another kind without echoing its password', () => {

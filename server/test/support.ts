@@ -32,7 +32,7 @@ export const onPostgres = process.env.TEST_DATABASE_ENGINE === 'postgres';
 const databases = new Map<string, Promise<string>>();
 
 /** A fresh PostgreSQL database for one data folder, so a restarted server finds its rows again. */
-function postgresDatabaseFor(dataDir: string): Promise<string> {
+export function postgresDatabaseFor(dataDir: string): Promise<string> {
   let url = databases.get(dataDir);
   if (!url) {
     url = (async () => {
@@ -70,6 +70,7 @@ export class TestServer {
       SEED_IMAGES_DIR: path.join(dataDir, 'no-images'),
       FAST_PASSWORD_HASHING: '1',
       AUTH_RATE_LIMIT: '10000',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
       ADMIN_EMAIL: admin.email,
       ADMIN_PASSWORD: admin.password,
       ...env,

@@ -1,11 +1,11 @@
-import { externalValue } from './external-value';
+import { atom, getDefaultStore, useAtomValue } from 'jotai';
 import { isNativePlatform } from './platform';
 import styles from './app-update.module.css';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** Set while a newer build is installed and waiting; calling it switches to that build. */
-const waitingUpdate = externalValue<(() => void) | null>(null);
+const waitingUpdateAtom = atom<{ readonly apply: () => void } | null>(null);
 
 /**
  * Registers the worker that keeps the app and the last lists offline. Only the built web app
@@ -16,7 +16,8 @@ export function registerAppWorker(): void {
   import('virtual:pwa-register')
     .then(({ registerSW }) => {
       const update = registerSW({
-        onNeedRefresh: () => waitingUpdate.set(() => void update(true)),
+        onNeedRefresh: () =>
+          getDefaultStore().set(waitingUpdateAtom, { apply: () => void update(true) }),
         // A page left open for days still learns of new builds.
         onRegisteredSW: (_url, registration) => {
           if (registration) setInterval(() => void registration.update(), UPDATE_CHECK_MS);
@@ -28,7 +29,7 @@ export function registerAppWorker(): void {
 
 /** The offer to switch to a new build; it stays until taken, and taking it reloads the page. */
 export function UpdatePrompt() {
-  const apply = waitingUpdate.use();
+  const apply = useAtomValue(waitingUpdateAtom)?.apply;
   return (
     <div className={styles.host} aria-live="polite">
       {apply && (

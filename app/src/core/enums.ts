@@ -1,297 +1,158 @@
 import {
-  Bell,
-  Check,
-  Compass,
-  Heart,
-  MessageCircle,
-  Search,
-  Sparkles,
-  Store,
-  User,
-  type LucideIcon,
-} from 'lucide-react';
+  boardOf,
+  goodsCategories,
+  heatGrades,
+  itemConditions,
+  lostFoundTypes,
+  notificationTypes,
+  postStatuses,
+  type BoardKey,
+} from '@qinglan/contract';
 
-// Closed enumerations: each member is one frozen instance, compared by identity.
-// `values` lists the members in declaration order, the order of pickers, tabs and chips.
-// Icons are lucide components, so a screen renders `<category.icon size={16} />` directly.
-// Colours are CSS colour texts.
+// Closed enumerations as frozen tables. Each member is one object, compared by identity, carrying
+// its wire key (`key`), its labels and its colour as a CSS variable of theme.css. `values` lists
+// the members in the order of pickers, tabs and chips. Icons are chosen by the display layer.
 
-export type PostCategoryName =
-  'square' | 'confession' | 'lostFound' | 'market' | 'treeHole' | 'rant';
+type Member<T> = T[keyof T];
 
-export class PostCategory {
-  static readonly square = new PostCategory(
-    'square',
-    '校园广场',
-    '广场',
-    '校园大小事，随手一发',
-    Compass,
-    '#4F6BFF',
-    false,
-  );
-  static readonly confession = new PostCategory(
-    'confession',
-    '表白墙',
-    '表白墙',
-    '喜欢就要说出来，实名发帖',
-    Heart,
-    '#FF6F91',
-    false,
-  );
-  static readonly lostFound = new PostCategory(
-    'lostFound',
-    '失物招领',
-    '失物',
-    '丢了东西 / 捡到东西，都来这',
-    Search,
-    '#FFB020',
-    true,
-  );
-  static readonly market = new PostCategory(
-    'market',
-    '二手市场',
-    '二手',
-    '毕业甩卖、闲置转让，线下交易',
-    Store,
-    '#2ED3B7',
-    false,
-  );
-  static readonly treeHole = new PostCategory(
-    'treeHole',
-    '校园树洞',
-    '树洞',
-    '匿名说点平时不敢说的',
-    Sparkles,
-    '#9B7BFF',
-    true,
-  );
-  static readonly rant = new PostCategory(
-    'rant',
-    '吐槽答疑',
-    '吐槽',
-    '有问必答，有事就吐槽',
-    MessageCircle,
-    '#3FA9F5',
-    true,
-  );
-  static readonly values: readonly PostCategory[] = [
-    PostCategory.square,
-    PostCategory.confession,
-    PostCategory.lostFound,
-    PostCategory.market,
-    PostCategory.treeHole,
-    PostCategory.rant,
-  ];
-
-  private constructor(
-    readonly name: PostCategoryName,
-    /** Full board name: composer, detail page, messages. */
-    readonly label: string,
-    /** Board tabs and post cards. */
-    readonly shortLabel: string,
-    /** One-line description: feed sort bar, composer board picker. */
-    readonly tagline: string,
-    readonly icon: LucideIcon,
-    readonly color: string,
-    /** Whether the composer offers the anonymous switch for this board. */
-    readonly allowAnonymous: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `PostCategory.${this.name}`;
-  }
+/** The table with `values`, its members in declaration order. */
+function enumeration<const T extends Record<string, object>>(
+  members: T,
+): Readonly<T> & { readonly values: readonly Member<T>[] } {
+  const frozen = Object.fromEntries(
+    Object.entries(members).map(([name, member]) => [name, Object.freeze(member)]),
+  ) as T;
+  return Object.freeze({ ...frozen, values: Object.freeze(Object.values(frozen)) as Member<T>[] });
 }
 
-export type SortTypeName = 'latest' | 'hot' | 'nearby';
-
-export class SortType {
-  static readonly latest = new SortType('latest', '最新');
-  static readonly hot = new SortType('hot', '最热');
-  static readonly nearby = new SortType('nearby', '附近');
-  static readonly values: readonly SortType[] = [SortType.latest, SortType.hot, SortType.nearby];
-
-  private constructor(
-    readonly name: SortTypeName,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `SortType.${this.name}`;
-  }
+function labelled<const Code extends string>(
+  table: readonly { readonly code: string; readonly label: string }[],
+  code: Code,
+): { readonly key: Code; readonly label: string } {
+  return { key: code, label: table.find((entry) => entry.code === code)?.label ?? code };
 }
 
-export type ItemConditionName =
-  'brandNew' | 'like99' | 'like95' | 'like9' | 'like8' | 'like7' | 'like5';
+const boardColors: Readonly<Record<BoardKey, string>> = {
+  square: 'var(--brand)',
+  confession: 'var(--pink)',
+  lost_found: 'var(--amber)',
+  market: 'var(--teal)',
+  tree_hole: 'var(--violet)',
+  rant: 'var(--sky)',
+};
 
-export class ItemCondition {
-  static readonly brandNew = new ItemCondition('brandNew', '全新');
-  static readonly like99 = new ItemCondition('like99', '99新');
-  static readonly like95 = new ItemCondition('like95', '95新');
-  static readonly like9 = new ItemCondition('like9', '9成新');
-  static readonly like8 = new ItemCondition('like8', '8成新');
-  static readonly like7 = new ItemCondition('like7', '7成新');
-  static readonly like5 = new ItemCondition('like5', '5成新以下');
-  static readonly values: readonly ItemCondition[] = [
-    ItemCondition.brandNew,
-    ItemCondition.like99,
-    ItemCondition.like95,
-    ItemCondition.like9,
-    ItemCondition.like8,
-    ItemCondition.like7,
-    ItemCondition.like5,
-  ];
-
-  private constructor(
-    readonly name: ItemConditionName,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `ItemCondition.${this.name}`;
-  }
+interface Board<Key extends BoardKey> {
+  readonly key: Key;
+  /** Full board name: composer, detail page, messages. */
+  readonly label: string;
+  /** Board tabs and post cards. */
+  readonly shortLabel: string;
+  /** One-line description: feed sort bar, composer board picker. */
+  readonly tagline: string;
+  readonly color: string;
+  /** Whether the composer offers the anonymous switch for this board. */
+  readonly allowAnonymous: boolean;
 }
 
-export type GoodsCategoryName = 'digital' | 'book' | 'daily' | 'clothing' | 'bike' | 'other';
-
-export class GoodsCategory {
-  static readonly digital = new GoodsCategory('digital', '数码电子');
-  static readonly book = new GoodsCategory('book', '教材书籍');
-  static readonly daily = new GoodsCategory('daily', '生活用品');
-  static readonly clothing = new GoodsCategory('clothing', '服饰鞋包');
-  static readonly bike = new GoodsCategory('bike', '代步工具');
-  static readonly other = new GoodsCategory('other', '其他');
-  static readonly values: readonly GoodsCategory[] = [
-    GoodsCategory.digital,
-    GoodsCategory.book,
-    GoodsCategory.daily,
-    GoodsCategory.clothing,
-    GoodsCategory.bike,
-    GoodsCategory.other,
-  ];
-
-  private constructor(
-    readonly name: GoodsCategoryName,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `GoodsCategory.${this.name}`;
-  }
+function board<const Key extends BoardKey>(key: Key): Board<Key> {
+  const entry = boardOf(key);
+  return {
+    key,
+    label: entry?.name ?? key,
+    shortLabel: entry?.shortName ?? key,
+    tagline: entry?.tagline ?? '',
+    color: boardColors[key],
+    allowAnonymous: entry?.allowAnonymous ?? false,
+  };
 }
 
-export type LostFoundTypeName = 'lost' | 'found';
+export const PostCategory = enumeration({
+  square: board('square'),
+  confession: board('confession'),
+  lostFound: board('lost_found'),
+  market: board('market'),
+  treeHole: board('tree_hole'),
+  rant: board('rant'),
+});
+export type PostCategory = (typeof PostCategory.values)[number];
 
-export class LostFoundType {
-  static readonly lost = new LostFoundType('lost', '我丢了', '#F5455C');
-  static readonly found = new LostFoundType('found', '我捡到', '#2ED3B7');
-  static readonly values: readonly LostFoundType[] = [LostFoundType.lost, LostFoundType.found];
+/** The feed's orders; "附近" is the client's own and asks the server for the hot order. */
+export const SortType = enumeration({
+  latest: { key: 'latest', label: '最新' },
+  hot: { key: 'hot', label: '最热' },
+  nearby: { key: 'nearby', label: '附近' },
+});
+export type SortType = (typeof SortType.values)[number];
 
-  private constructor(
-    readonly name: LostFoundTypeName,
-    readonly label: string,
-    readonly color: string,
-  ) {
-    Object.freeze(this);
-  }
+export const ItemCondition = enumeration({
+  brandNew: labelled(itemConditions, 'BRAND_NEW'),
+  like99: labelled(itemConditions, 'LIKE_99'),
+  like95: labelled(itemConditions, 'LIKE_95'),
+  like9: labelled(itemConditions, 'LIKE_9'),
+  like8: labelled(itemConditions, 'LIKE_8'),
+  like7: labelled(itemConditions, 'LIKE_7'),
+  like5: labelled(itemConditions, 'LIKE_5'),
+});
+export type ItemCondition = (typeof ItemCondition.values)[number];
 
-  toString(): string {
-    return `LostFoundType.${this.name}`;
-  }
+export const GoodsCategory = enumeration({
+  digital: labelled(goodsCategories, 'DIGITAL'),
+  book: labelled(goodsCategories, 'BOOK'),
+  daily: labelled(goodsCategories, 'DAILY'),
+  clothing: labelled(goodsCategories, 'CLOTHING'),
+  bike: labelled(goodsCategories, 'BIKE'),
+  other: labelled(goodsCategories, 'OTHER'),
+});
+export type GoodsCategory = (typeof GoodsCategory.values)[number];
+
+export const LostFoundType = enumeration({
+  lost: { ...labelled(lostFoundTypes, 'LOST'), color: 'var(--red)' },
+  found: { ...labelled(lostFoundTypes, 'FOUND'), color: 'var(--teal)' },
+});
+export type LostFoundType = (typeof LostFoundType.values)[number];
+
+/** Review states; only approved posts are listed to others. */
+export const PostStatus = enumeration({
+  pending: labelled(postStatuses, 'PENDING'),
+  approved: labelled(postStatuses, 'APPROVED'),
+  rejected: labelled(postStatuses, 'REJECTED'),
+});
+export type PostStatus = (typeof PostStatus.values)[number];
+
+export const NotificationType = enumeration({
+  like: { ...labelled(notificationTypes, 'LIKE'), color: 'var(--red)' },
+  comment: { ...labelled(notificationTypes, 'COMMENT'), color: 'var(--brand)' },
+  system: { ...labelled(notificationTypes, 'SYSTEM'), color: 'var(--amber)' },
+  audit: { ...labelled(notificationTypes, 'AUDIT'), color: 'var(--teal)' },
+  follow: { ...labelled(notificationTypes, 'FOLLOW'), color: 'var(--violet)' },
+});
+export type NotificationType = (typeof NotificationType.values)[number];
+
+function grade(label: string): { readonly label: string; readonly from: number } {
+  return { label, from: heatGrades.find((entry) => entry.label === label)?.from ?? Infinity };
 }
 
-export type PostStatusName = 'pending' | 'approved' | 'rejected';
+/** Heat badges; `from` is the lowest score that earns one. */
+export const HeatLevel = enumeration({
+  normal: { label: '', from: -Infinity } as { readonly label: string; readonly from: number },
+  warm: grade('热门'),
+  hot: grade('火爆'),
+  blazing: grade('爆款'),
+});
+export type HeatLevel = (typeof HeatLevel.values)[number];
 
-export class PostStatus {
-  /** Waiting for manual review. */
-  static readonly pending = new PostStatus('pending');
-  /** Passed review; the only state the feeds list. */
-  static readonly approved = new PostStatus('approved');
-  /** Refused by a moderator. */
-  static readonly rejected = new PostStatus('rejected');
-  static readonly values: readonly PostStatus[] = [
-    PostStatus.pending,
-    PostStatus.approved,
-    PostStatus.rejected,
-  ];
-
-  private constructor(readonly name: PostStatusName) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `PostStatus.${this.name}`;
-  }
+/** The badge of a server heat score: the highest grade the score reaches. */
+export function heatOf(hotScore: number): HeatLevel {
+  let reached: HeatLevel = HeatLevel.normal;
+  for (const level of HeatLevel.values) if (hotScore >= level.from) reached = level;
+  return reached;
 }
 
-export type NotificationTypeName = 'like' | 'comment' | 'system' | 'audit' | 'follow';
-
-export class NotificationType {
-  static readonly like = new NotificationType('like', '点赞', Heart, '#F5455C');
-  static readonly comment = new NotificationType('comment', '评论', MessageCircle, '#4F6BFF');
-  static readonly system = new NotificationType('system', '系统', Bell, '#FFB020');
-  static readonly audit = new NotificationType('audit', '审核', Check, '#2ED3B7');
-  static readonly follow = new NotificationType('follow', '关注', User, '#9B7BFF');
-  static readonly values: readonly NotificationType[] = [
-    NotificationType.like,
-    NotificationType.comment,
-    NotificationType.system,
-    NotificationType.audit,
-    NotificationType.follow,
-  ];
-
-  private constructor(
-    readonly name: NotificationTypeName,
-    readonly label: string,
-    readonly icon: LucideIcon,
-    readonly color: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `NotificationType.${this.name}`;
-  }
-}
-
-export type HeatLevelName = 'normal' | 'warm' | 'hot' | 'blazing';
-
-export class HeatLevel {
-  /** No badge. */
-  static readonly normal = new HeatLevel('normal', '');
-  static readonly warm = new HeatLevel('warm', '热门');
-  static readonly hot = new HeatLevel('hot', '火爆');
-  static readonly blazing = new HeatLevel('blazing', '爆款');
-  static readonly values: readonly HeatLevel[] = [
-    HeatLevel.normal,
-    HeatLevel.warm,
-    HeatLevel.hot,
-    HeatLevel.blazing,
-  ];
-
-  private constructor(
-    readonly name: HeatLevelName,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** Grade of a server heat score: 500+ blazing, 200+ hot, 100+ warm, else normal. */
-  static fromScore(hotScore: number): HeatLevel {
-    if (hotScore >= 500) return HeatLevel.blazing;
-    if (hotScore >= 200) return HeatLevel.hot;
-    if (hotScore >= 100) return HeatLevel.warm;
-    return HeatLevel.normal;
-  }
-
-  toString(): string {
-    return `HeatLevel.${this.name}`;
-  }
+/** A member by its wire key; unknown keys give `fallback`. */
+export function fromKey<T extends { readonly key: string }>(
+  values: readonly T[],
+  key: string | undefined,
+  fallback: T,
+): T {
+  return values.find((member) => member.key === key) ?? fallback;
 }

@@ -6,6 +6,7 @@ import { SplashPage } from '../features/splash/splash-page';
 import { NativeBackGesture } from './back-gesture';
 import { PageErrorBoundary } from './error-boundary';
 import { RouteStack } from './route-stack';
+import { ToastHost } from './toast';
 
 export type PageTransition = 'default' | 'slideSide' | 'slideUp';
 
@@ -108,6 +109,7 @@ export function appRouter(): ReactElement {
   router ??= (
     <BrowserRouter>
       <RouteStack routes={routeTable} />
+      <ToastHost />
       <NativeBackGesture />
       <SessionEndedNotice />
     </BrowserRouter>

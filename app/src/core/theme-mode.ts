@@ -1,19 +1,11 @@
-import { notifierProvider, Notifier } from '../data/repositories/container';
+import { atom } from 'jotai';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 /** The theme mode; every start begins in light mode and the choice is not saved on the device. */
-export class ThemeModeNotifier extends Notifier<ThemeMode> {
-  build(): ThemeMode {
-    return 'light';
-  }
+export const themeModeAtom = atom<ThemeMode>('light');
 
-  /** Light becomes dark; dark and follow-the-system become light. */
-  toggle(): ThemeMode {
-    const next: ThemeMode = this.state === 'light' ? 'dark' : 'light';
-    this.state = next;
-    return next;
-  }
+/** Light becomes dark; dark and follow-the-system become light. */
+export function toggledThemeMode(mode: ThemeMode): ThemeMode {
+  return mode === 'light' ? 'dark' : 'light';
 }
-
-export const themeModeProvider = notifierProvider(ThemeModeNotifier);

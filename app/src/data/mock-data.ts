@@ -7,19 +7,20 @@ import {
   PostStatus,
 } from '../core/enums';
 import {
-  AdBanner,
-  AppNotification,
-  AppUser,
-  CommunityPost,
-  LostFoundInfo,
-  MarketInfo,
-  PostComment,
+  record,
+  type AdBanner,
+  type AppNotification,
+  type AppUser,
+  type CommunityPost,
+  type LostFoundInfo,
+  type MarketInfo,
+  type PostComment,
 } from './models';
 
 // The built-in sample world: shown before the server answers and when it cannot be reached.
 
 /** The signed-in sample user "u0". */
-export const kSignedInUser = new AppUser({
+export const kSignedInUser = record<AppUser>({
   id: 'u0',
   nickname: '岚山小陈',
   gender: 'male',
@@ -47,7 +48,7 @@ function author(
   nextExp: number,
   bio: string,
 ): AppUser {
-  return new AppUser({
+  return record<AppUser>({
     id,
     nickname,
     gender,
@@ -136,7 +137,7 @@ interface SamplePost {
 
 function samplePost(sample: SamplePost): CommunityPost {
   const [likeCount, commentCount, viewCount, favoriteCount] = sample.counts;
-  return new CommunityPost({
+  return record<CommunityPost>({
     id: sample.id,
     author: sampleUser(sample.authorId),
     category: sample.category,
@@ -153,9 +154,11 @@ function samplePost(sample: SamplePost): CommunityPost {
     favoriteCount,
     hotScore: sample.hotScore,
     status: sample.status ?? PostStatus.approved,
+    createdAt: '',
     timeLabel: sample.timeLabel,
     isLiked: sample.isLiked ?? false,
     isFavorited: false,
+    isMine: sample.authorId === kSignedInUser.id,
     market: sample.market,
     lostFound: sample.lostFound,
     targetName: sample.targetName,
@@ -172,7 +175,7 @@ function market(
   goodsCategory: GoodsCategory,
   tradePlace: string,
 ): MarketInfo {
-  return new MarketInfo({
+  return record<MarketInfo>({
     price,
     originalPrice,
     condition,
@@ -258,7 +261,7 @@ export const kPosts: readonly CommunityPost[] = [
     hotScore: 148,
     timeLabel: '1 小时前',
     location: '青岚一中 · 田径场看台',
-    lostFound: new LostFoundInfo({
+    lostFound: record<LostFoundInfo>({
       type: LostFoundType.lost,
       itemName: 'AirPods 充电仓',
       happenTime: '今天 下午 5 点左右',
@@ -277,7 +280,7 @@ export const kPosts: readonly CommunityPost[] = [
     hotScore: 210,
     timeLabel: '3 小时前',
     location: '明远高中 · 图书馆二楼',
-    lostFound: new LostFoundInfo({
+    lostFound: record<LostFoundInfo>({
       type: LostFoundType.found,
       itemName: '学生证',
       happenTime: '今天 下午 2 点',
@@ -405,16 +408,18 @@ interface SampleComment {
 }
 
 function sampleComment(sample: SampleComment): PostComment {
-  return new PostComment({
+  return record<PostComment>({
     id: sample.id,
     author: sampleUser(sample.authorId),
     content: sample.content,
+    createdAt: '',
     timeLabel: sample.timeLabel,
     likeCount: sample.likeCount,
     isLiked: sample.isLiked ?? false,
     isAnonymous: sample.isAnonymous ?? false,
     replyTo: sample.replyTo,
     replies: sample.replies ?? [],
+    replyCount: sample.replies?.length ?? 0,
     schoolName: sample.schoolName,
   });
 }
@@ -534,7 +539,7 @@ function notification(
   timeLabel: string,
   isRead: boolean,
 ): AppNotification {
-  return new AppNotification({ id, type, title, content, timeLabel, isRead });
+  return record<AppNotification>({ id, type, title, content, createdAt: '', timeLabel, isRead });
 }
 
 /** Six sample notifications, three of them unread. */
@@ -591,14 +596,14 @@ export const kNotifications: readonly AppNotification[] = [
 
 /** The two sample home banners. */
 export const kAdBanners: readonly AdBanner[] = [
-  new AdBanner({
+  record<AdBanner>({
     id: 'ad1',
     title: '开学季 · 文具补给站',
     subtitle: '全场满 39 减 10，校内自提免运费',
     tag: '推广',
     image: image('banner_01'),
   }),
-  new AdBanner({
+  record<AdBanner>({
     id: 'ad2',
     title: '青岚本地 · 暑假兼职',
     subtitle: '县城内 12 家门店正在招人',

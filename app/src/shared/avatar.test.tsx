@@ -22,13 +22,13 @@ describe('avatarLetter', () => {
 describe('avatarColors', () => {
   it('gives one name the same pair every time and grey for anonymous whatever the name', () => {
     expect(avatarColors('林小满', false)).toEqual(avatarColors('林小满', false));
-    expect(avatarColors('林小满', true)).toEqual(['#9AA3B2', '#6B7280']);
+    expect(avatarColors('林小满', true)).toBe('var(--avatar-anonymous)');
     expect(avatarColors('', true)).toEqual(avatarColors('别的名字', true));
   });
 
   it('spreads names over the whole palette', () => {
     const names = Array.from({ length: 60 }, (_, i) => `同学${i}`);
-    const pairs = new Set(names.map((name) => avatarColors(name, false).join()));
+    const pairs = new Set(names.map((name) => avatarColors(name, false)));
     expect(pairs.size).toBe(6);
   });
 });

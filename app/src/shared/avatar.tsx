@@ -10,16 +10,10 @@ export interface AvatarProps {
   anonymous?: boolean;
 }
 
-const palette: readonly (readonly [string, string])[] = [
-  ['#6B8BFF', '#4257D6'],
-  ['#43D6B8', '#1FA391'],
-  ['#FFA06B', '#EE6B3B'],
-  ['#B18CFF', '#7A4FE0'],
-  ['#FF8FA0', '#E05A78'],
-  ['#56C7F5', '#2A8FC4'],
-];
-const anonymousPair = ['#9AA3B2', '#6B7280'] as const;
-const defaultRingColor = '#4F6BFF';
+/** Gradient stops of the discs, defined in theme.css. */
+const palette: readonly string[] = [1, 2, 3, 4, 5, 6].map((n) => `var(--avatar-${n})`);
+const anonymousStops = 'var(--avatar-anonymous)';
+const defaultRingColor = 'var(--brand)';
 
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
@@ -39,18 +33,19 @@ export function avatarLetter(name: string, anonymous: boolean): string {
   return first.done ? '?' : first.value.segment;
 }
 
-export function avatarColors(name: string, anonymous: boolean): readonly [string, string] {
-  if (anonymous) return anonymousPair;
-  return palette[Math.abs(nameHash(name)) % palette.length] ?? palette[0]!;
+/** The disc's gradient stops: one of the palette's by the name's hash, grey when anonymous. */
+export function avatarColors(name: string, anonymous: boolean): string {
+  if (anonymous) return anonymousStops;
+  return palette[Math.abs(nameHash(name)) % palette.length] ?? anonymousStops;
 }
 
 /** A lettered gradient disc, optionally inside a gradient ring. */
 export function Avatar({ name, size, ring = false, ringColor, anonymous = false }: AvatarProps) {
-  const [from, to] = avatarColors(name, anonymous);
+  const stops = avatarColors(name, anonymous);
   const disc = (
     <span
       className={styles.disc}
-      style={cssVars({ '--size': `${size}px`, '--from': from, '--to': to })}
+      style={cssVars({ '--size': `${size}px`, '--stops': stops })}
       aria-hidden="true"
     >
       {avatarLetter(name, anonymous)}

@@ -10,7 +10,7 @@ export function BrandMark({ size }: { size: number }) {
         style={{ width: size, height: size, borderRadius: size * 0.3 }}
         aria-hidden="true"
       >
-        <Sparkles size={size * 0.55} color="#ffffff" strokeWidth={2} />
+        <Sparkles size={size * 0.55} color="var(--white)" strokeWidth={2} />
       </span>
       <span className={styles.names}>
         <span className="title-medium">青岚万能墙</span>

@@ -1,5 +1,5 @@
 import { Flame } from 'lucide-react';
-import { HeatLevel } from '../core/enums';
+import { HeatLevel, heatOf } from '../core/enums';
 import styles from './hot-flame.module.css';
 import { useOnScreen } from './use-on-screen';
 
@@ -10,7 +10,7 @@ export interface HotFlameProps {
 
 /** Heat mark of a post: a grey flame with the score, or a pulsing gradient pill from 100 up. */
 export function HotFlame({ score, compact = false }: HotFlameProps) {
-  const level = HeatLevel.fromScore(score);
+  const level = heatOf(score);
   // Only flames on screen pulse: every running pulse costs each frame of a scrolling list. The
   // pulse sits on an HTML box, which the compositor can animate, unlike the SVG itself.
   const [pulseRef, pulsing] = useOnScreen<HTMLSpanElement>();

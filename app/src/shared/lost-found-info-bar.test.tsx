@@ -1,13 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LostFoundType } from '../core/enums';
-import { LostFoundInfo } from '../data/models';
+import { record, type LostFoundInfo } from '../data/models';
 import { LostFoundInfoBar } from './lost-found-info-bar';
 
 afterEach(cleanup);
 
 const notice = (type: LostFoundType, reward?: string) =>
-  new LostFoundInfo({
+  record<LostFoundInfo>({
     type,
     itemName: '黑色耳机充电仓',
     happenTime: '今天 下午 5 点左右',
@@ -18,9 +18,9 @@ const notice = (type: LostFoundType, reward?: string) =>
 
 describe('LostFoundInfoBar', () => {
   it.each([
-    [LostFoundType.lost, '我丢了', '#F5455C'],
-    [LostFoundType.found, '我捡到', '#2ED3B7'],
-  ])('%s reads %s and is tinted %s', (type, label, color) => {
+    [LostFoundType.lost, '我丢了', 'var(--red)'],
+    [LostFoundType.found, '我捡到', 'var(--teal)'],
+  ])('%#: reads %s and is tinted %s', (type, label, color) => {
     const { container } = render(<LostFoundInfoBar info={notice(type)} />);
     expect(screen.getByText(label)).toBeTruthy();
     const panel = container.firstElementChild as HTMLElement;

@@ -4,7 +4,7 @@ import { cssVars } from './css-vars';
 import { TagChip } from './tag-chip';
 import styles from './lost-found-info-bar.module.css';
 
-const rewardColor = '#FF7A45';
+const rewardColor = 'var(--orange)';
 
 function row(Icon: LucideIcon, text: string) {
   return (

@@ -1,13 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GoodsCategory, ItemCondition } from '../core/enums';
-import { MarketInfo, type MarketInfoFields } from '../data/models';
+import { record, type MarketInfo } from '../data/models';
 import { MarketInfoBar } from './market-info-bar';
 
 afterEach(cleanup);
 
-const listing = (fields: Partial<MarketInfoFields>) =>
-  new MarketInfo({
+const listing = (fields: Partial<MarketInfo>) =>
+  record<MarketInfo>({
     price: 85,
     condition: ItemCondition.like9,
     goodsCategory: GoodsCategory.digital,

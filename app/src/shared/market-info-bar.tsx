@@ -1,18 +1,18 @@
 import { MapPin, Sparkle, Store } from 'lucide-react';
-import type { MarketInfo } from '../data/models';
+import { priceLabel, type MarketInfo } from '../data/models';
 import { TagChip } from './tag-chip';
 import styles from './market-info-bar.module.css';
 
-const marketColor = '#2ED3B7';
-const negotiableColor = '#FF7A45';
-const offlineColor = '#FFB020';
+const marketColor = 'var(--teal)';
+const negotiableColor = 'var(--orange)';
+const offlineColor = 'var(--amber)';
 
 /** The second-hand listing panel: prices, condition, kind and trade place. */
 export function MarketInfoBar({ info }: { info: MarketInfo }) {
   return (
     <div className={styles.panel}>
       <div className={styles.priceLine}>
-        <span className={styles.price}>{info.priceLabel}</span>
+        <span className={styles.price}>{priceLabel(info)}</span>
         {info.originalPrice !== undefined && (
           <span className={`label-small ${styles.original}`}>
             原价 ¥{Math.trunc(info.originalPrice)}

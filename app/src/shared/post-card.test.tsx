@@ -1,8 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PostCategory } from '../core/enums';
-import { AppUser, CommunityPost, type CommunityPostFields } from '../data/models';
+import { copy, emptyPost, guestUser, type CommunityPost } from '../data/models';
+import { queryClient } from '../data/queries/query-client';
 import { PostCard } from './post-card';
 
 afterEach(() => {
@@ -25,17 +27,15 @@ function layOut(lines: (text: string) => number) {
   });
 }
 
-const author = new AppUser({
-  ...AppUser.guest,
+const author = copy(guestUser, {
   id: 'u1',
   nickname: '林小满',
   level: 4,
   isCurrentUser: false,
 });
 
-function post(fields: Partial<CommunityPostFields>): CommunityPost {
-  return new CommunityPost({
-    ...CommunityPost.empty,
+function post(fields: Partial<CommunityPost>): CommunityPost {
+  return copy(emptyPost, {
     id: 'p1',
     author,
     timeLabel: '刚刚',
@@ -45,15 +45,17 @@ function post(fields: Partial<CommunityPostFields>): CommunityPost {
 
 function renderCard(card: CommunityPost, showCategory = false) {
   return render(
-    <MemoryRouter initialEntries={['/home']}>
-      <Routes>
-        <Route
-          path="/home"
-          element={<PostCard post={card} index={0} showCategory={showCategory} />}
-        />
-        <Route path="/post/:id" element={<p>详情页</p>} />
-      </Routes>
-    </MemoryRouter>,
+    <QueryClientProvider client={queryClient}>
+      <MemoryRouter initialEntries={['/home']}>
+        <Routes>
+          <Route
+            path="/home"
+            element={<PostCard post={card} index={0} showCategory={showCategory} />}
+          />
+          <Route path="/post/:id" element={<p>详情页</p>} />
+        </Routes>
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
 }
 

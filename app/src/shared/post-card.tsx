@@ -1,11 +1,9 @@
 import { Bookmark, Eye, MapPin, MessageCircle } from 'lucide-react';
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { PostCategory } from '../core/enums';
 import type { CommunityPost } from '../data/models';
-import { notifierOf } from '../data/repositories/container';
-import { postsProvider } from '../data/repositories/posts';
+import { usePostActions } from '../data/queries/posts';
 import { AppCard } from './app-card';
 import { Avatar } from './avatar';
 import { CountLabel } from './count-label';
@@ -20,6 +18,7 @@ import { SchoolBadge } from './school-badge';
 import { TagChip } from './tag-chip';
 import { useClipped } from './use-clipped';
 import { staggerDelayMs } from './stagger';
+import { useTimeText } from './use-now';
 import styles from './post-card.module.css';
 
 /** Texts longer than this many UTF-16 code units get the unfold toggle. */
@@ -34,7 +33,7 @@ function entranceDelayMs(index: number): number {
 }
 
 const anonymousName = '匿名同学';
-const favoriteColor = '#FFB020';
+const favoriteColor = 'var(--color-favorite)';
 
 export interface PostCardProps {
   post: CommunityPost;
@@ -46,6 +45,7 @@ export interface PostCardProps {
 
 function Header({ post, showCategory }: { post: CommunityPost; showCategory: boolean }) {
   const name = post.isAnonymous ? anonymousName : post.author.nickname;
+  const time = useTimeText(post);
   return (
     <div className={styles.header}>
       <Avatar
@@ -71,7 +71,7 @@ function Header({ post, showCategory }: { post: CommunityPost; showCategory: boo
           ) : (
             post.schoolName !== '' && <SchoolBadge name={post.schoolName} />
           )}
-          <span className={`label-small ${styles.time}`}>· {post.timeLabel}</span>
+          <span className={`label-small ${styles.time}`}>· {time}</span>
         </div>
       </div>
       {post.hotScore >= 100 && <HotFlame score={post.hotScore} compact />}
@@ -147,15 +147,13 @@ function Details({ post }: { post: CommunityPost }) {
 }
 
 function Footer({ post, onOpen }: { post: CommunityPost; onOpen: () => void }) {
-  // The store is reached only when a control is used; the card watches nothing.
-  const store = useStore();
-  const posts = () => notifierOf(postsProvider, store);
+  const actions = usePostActions();
   return (
     <div className={styles.footer}>
       <LikeButton
         liked={post.isLiked}
         count={post.likeCount}
-        onToggle={() => void posts().toggleLike(post.id)}
+        onToggle={() => actions.toggleLike(post)}
       />
       <CountLabel
         icon={MessageCircle}
@@ -172,7 +170,7 @@ function Footer({ post, onOpen }: { post: CommunityPost; onOpen: () => void }) {
         active={post.isFavorited}
         activeColor={favoriteColor}
         size={17}
-        onTap={() => void posts().toggleFavorite(post.id)}
+        onTap={() => actions.toggleFavorite(post)}
         label="收藏"
         pressed={post.isFavorited}
       />

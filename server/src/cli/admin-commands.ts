@@ -33,7 +33,8 @@ export const usage = `用法：npm run admin -w server -- <命令>
   mute <邮箱|账号id> <天数> <理由>   禁言 1-365 天：不能发帖、评论或举报
   ban <邮箱|账号id> <理由>           封禁：拒绝登录，已登录的会话立即失效
   unban <邮箱|账号id>                解除禁言或封禁
-  remove <post|comment> <id> <理由>  删除帖子或评论，理由会通知作者`;
+  remove <post|comment> <id> <理由>  删除帖子或评论，理由会通知作者
+  backup <文件>                      把 SQLite 数据库备份到文件（服务器运行时也可以）`;
 
 type Output = (line: string) => void;
 

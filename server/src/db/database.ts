@@ -25,10 +25,21 @@ const pgTypes = {
 };
 
 function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    // A database that stops answering fails requests instead of holding them forever.
+    connectionTimeoutMillis: 10_000,
+  });
   // An idle connection that drops (a restarted database) must not take the server down.
   pool.on('error', () => undefined);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Where the embedded database lives inside the data folder. */
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, 'qinglan.db');
 }
 
 /**
@@ -44,7 +55,7 @@ function ensurePrivateFiles(file: string): void {
 
 function openSqlite(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, 'qinglan.db');
+  const file = sqliteFile(dataDir);
   ensurePrivateFiles(file);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');

@@ -61,9 +61,13 @@ function wantsClientRoute(request: FastifyRequest): boolean {
   return !/\.[A-Za-z0-9]+$/.test(pathname);
 }
 
+export function hasClientBuild(appDist: string): boolean {
+  return fs.existsSync(path.join(appDist, 'index.html'));
+}
+
 /** Serves the built client at "/" and answers unknown client routes with its index page. */
 export async function registerClientApp(app: FastifyInstance, appDist: string): Promise<void> {
-  const hasClient = fs.existsSync(path.join(appDist, 'index.html'));
+  const hasClient = hasClientBuild(appDist);
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: appDist,

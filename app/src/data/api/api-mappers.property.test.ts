@@ -182,7 +182,7 @@ describe('mapping a well-formed answer', () => {
           market: Object.values(json.market),
           lostFound: Object.values(json.lostFound),
         });
-        expect(post.timeLabel).not.toBe('');
+        expect(post.createdAt).toBe(json.createdAt);
       }),
       { numRuns: 300 },
     );

@@ -186,7 +186,7 @@ describe('record defaults', () => {
     expect(comment.replies[0]).toMatchObject({ id: 'c1-1', replyTo: '小明' });
 
     expect(schoolFromJson({ id: 's', name: '青岚县第一中学' }).shortName).toBe('青岚县第一中学');
-    expect(schoolFromJson({ id: 's' }).toJson()).toEqual({
+    expect(schoolFromJson({ id: 's' })).toEqual({
       id: 's',
       name: '',
       shortName: '',

@@ -1,4 +1,6 @@
+import type { VisibilityCode } from '@qinglan/contract';
 import {
+  fromKey,
   GoodsCategory,
   ItemCondition,
   LostFoundType,
@@ -7,14 +9,15 @@ import {
   PostStatus,
 } from '../../core/enums';
 import {
-  AdBanner,
-  AppNotification,
-  AppUser,
-  CommunityPost,
-  LostFoundInfo,
-  MarketInfo,
-  PostComment,
-  School,
+  record,
+  type AdBanner,
+  type AppNotification,
+  type AppUser,
+  type CommunityPost,
+  type LostFoundInfo,
+  type MarketInfo,
+  type PostComment,
+  type School,
 } from '../models';
 import { ApiConfig } from './api-config';
 import { isJsonObject, type JsonObject } from './api-client';
@@ -77,75 +80,27 @@ function readReal(json: JsonObject, key: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-// Wire codes. Reading is exact; unknown codes fall back to the first-listed member.
-
-const categoryKeys: ReadonlyMap<PostCategory, string> = new Map([
-  [PostCategory.square, 'square'],
-  [PostCategory.confession, 'confession'],
-  [PostCategory.lostFound, 'lost_found'],
-  [PostCategory.market, 'market'],
-  [PostCategory.treeHole, 'tree_hole'],
-  [PostCategory.rant, 'rant'],
-]);
-
-const conditionKeys: ReadonlyMap<ItemCondition, string> = new Map([
-  [ItemCondition.brandNew, 'BRAND_NEW'],
-  [ItemCondition.like99, 'LIKE_99'],
-  [ItemCondition.like95, 'LIKE_95'],
-  [ItemCondition.like9, 'LIKE_9'],
-  [ItemCondition.like8, 'LIKE_8'],
-  [ItemCondition.like7, 'LIKE_7'],
-  [ItemCondition.like5, 'LIKE_5'],
-]);
-
-const goodsKeys: ReadonlyMap<GoodsCategory, string> = new Map([
-  [GoodsCategory.digital, 'DIGITAL'],
-  [GoodsCategory.book, 'BOOK'],
-  [GoodsCategory.daily, 'DAILY'],
-  [GoodsCategory.clothing, 'CLOTHING'],
-  [GoodsCategory.bike, 'BIKE'],
-  [GoodsCategory.other, 'OTHER'],
-]);
-
-const notificationKeys: ReadonlyMap<string, NotificationType> = new Map([
-  ['LIKE', NotificationType.like],
-  ['COMMENT', NotificationType.comment],
-  ['FOLLOW', NotificationType.follow],
-  ['AUDIT', NotificationType.audit],
-]);
-
-function fromKey<T>(keys: ReadonlyMap<T, string>, code: string | undefined, fallback: T): T {
-  for (const [member, key] of keys) if (key === code) return member;
-  return fallback;
-}
-
-function toKey<T>(keys: ReadonlyMap<T, string>, member: T): string {
-  return keys.get(member) ?? '';
-}
+// Wire codes: each member carries its own key. Unknown codes fall back to a fixed member.
 
 export const categoryFromKey = (code?: string): PostCategory =>
-  fromKey(categoryKeys, code, PostCategory.square);
+  fromKey(PostCategory.values, code, PostCategory.square);
 export const conditionFromKey = (code?: string): ItemCondition =>
-  fromKey(conditionKeys, code, ItemCondition.like9);
+  fromKey(ItemCondition.values, code, ItemCondition.like9);
 export const goodsFromKey = (code?: string): GoodsCategory =>
-  fromKey(goodsKeys, code, GoodsCategory.other);
+  fromKey(GoodsCategory.values, code, GoodsCategory.other);
 export const lostFoundTypeFromKey = (code?: string): LostFoundType =>
-  code === 'FOUND' ? LostFoundType.found : LostFoundType.lost;
+  fromKey(LostFoundType.values, code, LostFoundType.lost);
 export const statusFromKey = (code?: string): PostStatus =>
-  code === 'PENDING'
-    ? PostStatus.pending
-    : code === 'REJECTED'
-      ? PostStatus.rejected
-      : PostStatus.approved;
+  fromKey(PostStatus.values, code, PostStatus.approved);
+/** "SYSTEM" and unknown codes are system notices. */
 export const notificationTypeFromKey = (code?: string): NotificationType =>
-  (code !== undefined ? notificationKeys.get(code) : undefined) ?? NotificationType.system;
+  fromKey(NotificationType.values, code, NotificationType.system);
 
-export const categoryToKey = (category: PostCategory): string => toKey(categoryKeys, category);
-export const conditionToKey = (condition: ItemCondition): string => toKey(conditionKeys, condition);
-export const goodsToKey = (goods: GoodsCategory): string => toKey(goodsKeys, goods);
-export const lostFoundTypeToKey = (type: LostFoundType): string =>
-  type === LostFoundType.found ? 'FOUND' : 'LOST';
-export const visibilityKey = (schoolOnly: boolean): 'SCHOOL' | 'PUBLIC' =>
+export const categoryToKey = (category: PostCategory): string => category.key;
+export const conditionToKey = (condition: ItemCondition): string => condition.key;
+export const goodsToKey = (goods: GoodsCategory): string => goods.key;
+export const lostFoundTypeToKey = (type: LostFoundType): string => type.key;
+export const visibilityKey = (schoolOnly: boolean): VisibilityCode =>
   schoolOnly ? 'SCHOOL' : 'PUBLIC';
 
 /** The market object of a new post, members in wire order. */
@@ -242,7 +197,7 @@ export function imageUrl(path: string | undefined): string | undefined {
 export function userFromJson(json: JsonObject, isCurrentUser = false): AppUser {
   const progress = readObject(json, 'levelProgress');
   const school = readObject(json, 'school');
-  return new AppUser({
+  return record<AppUser>({
     id: readText(json, 'id') ?? '',
     nickname: readText(json, 'nickname') ?? '同学',
     avatar: imageUrl(readText(json, 'avatar')),
@@ -264,7 +219,7 @@ export function userFromJson(json: JsonObject, isCurrentUser = false): AppUser {
 
 export function marketFromJson(json: JsonObject | undefined): MarketInfo | undefined {
   if (!json) return undefined;
-  return new MarketInfo({
+  return record<MarketInfo>({
     price: readReal(json, 'price') ?? 0,
     originalPrice: readReal(json, 'originalPrice'),
     condition: conditionFromKey(readText(json, 'condition')),
@@ -276,7 +231,7 @@ export function marketFromJson(json: JsonObject | undefined): MarketInfo | undef
 
 export function lostFoundFromJson(json: JsonObject | undefined): LostFoundInfo | undefined {
   if (!json) return undefined;
-  return new LostFoundInfo({
+  return record<LostFoundInfo>({
     type: lostFoundTypeFromKey(readText(json, 'type')),
     itemName: readText(json, 'itemName') ?? '',
     happenTime: readText(json, 'happenTime') ?? '',
@@ -295,7 +250,7 @@ export function postFromJson(json: JsonObject): CommunityPost {
   const tags = (readList(json, 'tags') ?? [])
     .map(textForm)
     .filter((tag): tag is string => tag !== undefined);
-  return new CommunityPost({
+  return record<CommunityPost>({
     id: requireText(json, 'id'),
     author: userFromJson(readObject(json, 'author') ?? {}),
     category: categoryFromKey(category ? readText(category, 'key') : undefined),
@@ -313,7 +268,9 @@ export function postFromJson(json: JsonObject): CommunityPost {
     favoriteCount: readInt(json, 'favoriteCount') ?? 0,
     hotScore: readInt(json, 'hotScore') ?? 0,
     status: statusFromKey(readText(json, 'status')),
-    timeLabel: relativeTime(readText(json, 'createdAt')),
+    rejectReason: readText(json, 'rejectReason'),
+    createdAt: readText(json, 'createdAt') ?? '',
+    timeLabel: '',
     isLiked: readBool(json, 'isLiked') ?? false,
     isFavorited: readBool(json, 'isFavorited') ?? false,
     market: marketFromJson(readObject(json, 'market')),
@@ -328,23 +285,25 @@ export function commentFromJson(json: JsonObject): PostComment {
   const replies = (readList(json, 'replies') ?? []).map((reply) =>
     isJsonObject(reply) ? commentFromJson(reply) : wrongType('replies', '对象列表'),
   );
-  return new PostComment({
+  return record<PostComment>({
     id: requireText(json, 'id'),
     author: userFromJson(readObject(json, 'author') ?? {}),
     content: readText(json, 'content') ?? '',
-    timeLabel: relativeTime(readText(json, 'createdAt')),
+    createdAt: readText(json, 'createdAt') ?? '',
+    timeLabel: '',
     likeCount: readInt(json, 'likeCount') ?? 0,
     isLiked: readBool(json, 'isLiked') ?? false,
     isAnonymous: readBool(json, 'isAnonymous') ?? false,
     replyTo: readText(json, 'replyTo'),
     replies,
+    replyCount: readInt(json, 'replyCount') ?? replies.length,
     isMine: readBool(json, 'isMine') ?? false,
   });
 }
 
 export function schoolFromJson(json: JsonObject): School {
   const name = readText(json, 'name');
-  return new School({
+  return record<School>({
     id: requireText(json, 'id'),
     name: name ?? '',
     shortName: readText(json, 'shortName') ?? name ?? '',
@@ -354,7 +313,7 @@ export function schoolFromJson(json: JsonObject): School {
 }
 
 export function adFromJson(json: JsonObject): AdBanner {
-  return new AdBanner({
+  return record<AdBanner>({
     id: requireText(json, 'id'),
     title: readText(json, 'title') ?? '',
     subtitle: readText(json, 'subtitle') ?? '',
@@ -364,12 +323,13 @@ export function adFromJson(json: JsonObject): AdBanner {
 }
 
 export function notificationFromJson(json: JsonObject): AppNotification {
-  return new AppNotification({
+  return record<AppNotification>({
     id: requireText(json, 'id'),
     type: notificationTypeFromKey(readText(json, 'type')),
     title: readText(json, 'title') ?? '',
     content: readText(json, 'content') ?? '',
-    timeLabel: relativeTime(readText(json, 'createdAt')),
+    createdAt: readText(json, 'createdAt') ?? '',
+    timeLabel: '',
     isRead: readBool(json, 'isRead') ?? false,
   });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppUser } from '../models';
+import { guestUser } from '../models';
 import { ApiClient } from './api-client';
 import { JsonFormatError } from './api-mappers';
 import { RemoteApi, createPostBody, type CreatePostInput } from './remote-api';
@@ -110,29 +110,60 @@ describe('createPostBody', () => {
 });
 
 describe('RemoteApi lists', () => {
-  it('asks for the first page with the given size, and a keyword only when there is one', async () => {
+  it('asks for a page by number or by cursor, with only the filters given', async () => {
     const api = await answering({ list: [] });
-    await api.posts(50);
-    expect(lastRequest()?.query.toString()).toBe('page=1&pageSize=50&sort=latest');
-    await api.posts(30, { keyword: '' });
+    await api.posts({}, { page: 1 }, 20);
+    expect(lastRequest()?.query.toString()).toBe('page=1&pageSize=20&sort=latest');
+    await api.posts({ keyword: ' ' }, { page: 2 }, 20);
     expect(lastRequest()?.query.has('keyword')).toBe(false);
-    await api.posts(30, { keyword: '耳机' });
-    expect(lastRequest()?.query.get('keyword')).toBe('耳机');
+    await api.posts(
+      {
+        keyword: '耳机',
+        category: 'market',
+        schoolId: 's1',
+        sort: 'hot',
+        goodsCategory: 'DIGITAL',
+      },
+      { page: 1, before: 'abc' },
+      20,
+    );
+    expect(Object.fromEntries(lastRequest()?.query ?? [])).toEqual({
+      before: 'abc',
+      pageSize: '20',
+      sort: 'hot',
+      keyword: '耳机',
+      category: 'market',
+      schoolId: 's1',
+      goodsCategory: 'DIGITAL',
+    });
+  });
+
+  it('reads the page total and cursor, a null cursor marking the end', async () => {
+    const api = await answering({ list: [{ id: 'p1' }], total: 7, nextCursor: 'c1' });
+    expect(await api.posts({}, { page: 1 }, 20)).toMatchObject({ total: 7, nextCursor: 'c1' });
+    await stub?.close();
+    const last = await answering({ list: [], nextCursor: null });
+    expect(await last.posts({}, { page: 1 }, 20)).toMatchObject({ total: 0, nextCursor: null });
   });
 
   it('skips elements that are not objects and treats a missing list as empty', async () => {
     const api = await answering({ list: [{ id: 'p1' }, 3, null, { id: 'p2' }], total: 2 });
-    expect((await api.posts(50)).list.map((post) => post.id)).toEqual(['p1', 'p2']);
+    expect((await api.posts({}, { page: 1 }, 20)).list.map((post) => post.id)).toEqual([
+      'p1',
+      'p2',
+    ]);
     await stub?.close();
-    expect((await (await answering({})).notifications()).length).toBe(0);
+    const empty = await (await answering({})).notifications({ page: 1 }, 20);
+    expect([empty.list.length, empty.unread]).toEqual([0, 0]);
   });
 
   it('fails a page with a malformed member or element, outside the server errors', async () => {
-    await expect((await answering({ list: [], total: '2' })).posts(50)).rejects.toThrow(
-      JsonFormatError,
-    );
+    const firstPage = { page: 1 };
+    await expect(
+      (await answering({ list: [], total: '2' })).posts({}, firstPage, 20),
+    ).rejects.toThrow(JsonFormatError);
     await stub?.close();
-    await expect((await answering({ list: [{ id: 5 }] })).posts(50)).rejects.toThrow(
+    await expect((await answering({ list: [{ id: 5 }] })).posts({}, firstPage, 20)).rejects.toThrow(
       JsonFormatError,
     );
   });
@@ -142,18 +173,26 @@ describe('RemoteApi lists', () => {
     expect((await api.schools()).map((school) => school.id)).toEqual(['s1']);
   });
 
-  it('asks for the home banners and first pages of comments and notifications', async () => {
+  it('asks for the home banners and the pages of the other lists', async () => {
     const api = await apiFor((request) => ({
       json: envelope(request.path === '/ads' ? [] : { list: [] }),
     }));
     await api.ads();
-    await api.comments('p 1');
-    await api.notifications();
+    await api.comments('p 1', { page: 2 }, 20);
+    await api.replies('c/1', { page: 1 }, 20);
+    await api.notifications({ page: 1, before: 'n9' }, 20);
+    await api.myPosts('PENDING', { page: 1 }, 20);
+    await api.myPosts(undefined, { page: 3 }, 20);
+    await api.myFavorites({ page: 1 }, 20);
     const asked = stub?.requests.map((r) => `${r.path}?${r.query.toString()}`);
     expect(asked).toEqual([
       '/ads?position=home_banner',
-      '/posts/p%201/comments?pageSize=50',
-      '/notifications?pageSize=30',
+      '/posts/p%201/comments?page=2&pageSize=20',
+      '/comments/c%2F1/replies?page=1&pageSize=20',
+      '/notifications?before=n9&pageSize=20',
+      '/users/me/posts?page=1&pageSize=20&status=PENDING',
+      '/users/me/posts?page=3&pageSize=20',
+      '/users/me/favorites?page=1&pageSize=20',
     ]);
   });
 });
@@ -162,7 +201,7 @@ describe('RemoteApi accounts and toggles', () => {
   it('signs in with a guest user when the answer carries none', async () => {
     const api = await answering({ accessToken: 'a' });
     const result = await api.login('me@example.com', 'secret');
-    expect(result).toEqual({ accessToken: 'a', refreshToken: '', user: AppUser.guest });
+    expect(result).toEqual({ accessToken: 'a', refreshToken: '', user: guestUser });
     expect(JSON.parse(lastRequest()?.body ?? '')).toEqual({
       email: 'me@example.com',
       password: 'secret',

@@ -1,7 +1,9 @@
 import {
-  AppUser,
-  CheckinResult,
+  guestUser,
+  record,
   type AdBanner,
+  type AppUser,
+  type CheckinResult,
   type AppNotification,
   type CommunityPost,
   type PostComment,
@@ -21,8 +23,35 @@ import {
   userFromJson,
 } from './api-mappers';
 
-export interface PostPage {
-  readonly list: readonly CommunityPost[];
+/** One page of a server list. */
+export interface Page<T> {
+  readonly list: readonly T[];
+  /** Matching items as the server counts them; the list's length when it gives none. */
+  readonly total: number;
+  /** Where the next page starts when the server pages by cursor; null at the end. */
+  readonly nextCursor?: string | null | undefined;
+}
+
+export type PostPage = Page<CommunityPost>;
+
+export interface NotificationPage extends Page<AppNotification> {
+  readonly unread: number;
+}
+
+/** Which page to ask for: a page number, or the cursor the previous page ended with. */
+export interface PageParam {
+  readonly page: number;
+  readonly before?: string | undefined;
+}
+
+/** The posts list's filters, as wire values; absent members are not sent. */
+export interface PostQuery {
+  readonly category?: string | undefined;
+  readonly schoolId?: string | undefined;
+  readonly sort?: 'latest' | 'hot' | undefined;
+  readonly keyword?: string | undefined;
+  readonly lostFoundType?: string | undefined;
+  readonly goodsCategory?: string | undefined;
 }
 
 export interface LoginResult {
@@ -69,6 +98,24 @@ function objectsOf(list: readonly unknown[] | undefined): JsonObject[] {
   return (list ?? []).filter(isJsonObject);
 }
 
+function pageOf<T>(data: JsonObject, map: (json: JsonObject) => T): Page<T> {
+  const list = objectsOf(readList(data, 'list')).map(map);
+  readInt(data, 'page');
+  readInt(data, 'pageSize');
+  const cursor = data['nextCursor'];
+  return {
+    list,
+    total: readInt(data, 'total') ?? list.length,
+    nextCursor: cursor === null ? null : readText(data, 'nextCursor'),
+  };
+}
+
+function pageQuery(param: PageParam, pageSize: number) {
+  return param.before !== undefined
+    ? { before: param.before, pageSize }
+    : { page: param.page, pageSize };
+}
+
 function withoutAbsent(entries: ReadonlyArray<readonly [string, unknown]>): JsonObject {
   return Object.fromEntries(entries.filter(([, value]) => value !== undefined));
 }
@@ -100,7 +147,7 @@ function loginResultFrom(data: JsonObject): LoginResult {
   return {
     accessToken: readText(data, 'accessToken') ?? '',
     refreshToken: readText(data, 'refreshToken') ?? '',
-    user: isJsonObject(user) ? userFromJson(user, true) : AppUser.guest,
+    user: isJsonObject(user) ? userFromJson(user, true) : guestUser,
   };
 }
 
@@ -115,27 +162,57 @@ export class RemoteApi {
 
   constructor(private readonly client: ApiClient) {}
 
-  async posts(pageSize: number, options: { keyword?: string } = {}): Promise<PostPage> {
+  async posts(query: PostQuery, param: PageParam, pageSize: number): Promise<PostPage> {
     const data = await this.client.get('/posts', {
-      query: { page: 1, pageSize, sort: 'latest', keyword: present(options.keyword) },
+      query: {
+        ...pageQuery(param, pageSize),
+        sort: query.sort ?? 'latest',
+        keyword: present(query.keyword?.trim()),
+        category: query.category,
+        schoolId: query.schoolId,
+        lostFoundType: query.lostFoundType,
+        goodsCategory: query.goodsCategory,
+      },
       expect: 'object',
     });
-    readInt(data, 'total');
-    readInt(data, 'page');
-    readInt(data, 'pageSize');
-    return { list: objectsOf(readList(data, 'list')).map(postFromJson) };
+    return pageOf(data, postFromJson);
+  }
+
+  /** The reader's own posts of one review state, or of every state. */
+  async myPosts(status: string | undefined, param: PageParam, pageSize: number): Promise<PostPage> {
+    const data = await this.client.get('/users/me/posts', {
+      query: { ...pageQuery(param, pageSize), status },
+      expect: 'object',
+    });
+    return pageOf(data, postFromJson);
+  }
+
+  async myFavorites(param: PageParam, pageSize: number): Promise<PostPage> {
+    const data = await this.client.get('/users/me/favorites', {
+      query: pageQuery(param, pageSize),
+      expect: 'object',
+    });
+    return pageOf(data, postFromJson);
   }
 
   async post(id: string): Promise<CommunityPost> {
     return postFromJson(await this.client.get(`/posts/${segment(id)}`, { expect: 'object' }));
   }
 
-  async comments(postId: string): Promise<PostComment[]> {
+  async comments(postId: string, param: PageParam, pageSize: number): Promise<Page<PostComment>> {
     const data = await this.client.get(`/posts/${segment(postId)}/comments`, {
-      query: { pageSize: 50 },
+      query: pageQuery(param, pageSize),
       expect: 'object',
     });
-    return objectsOf(readList(data, 'list')).map(commentFromJson);
+    return pageOf(data, commentFromJson);
+  }
+
+  async replies(commentId: string, param: PageParam, pageSize: number): Promise<Page<PostComment>> {
+    const data = await this.client.get(`/comments/${segment(commentId)}/replies`, {
+      query: pageQuery(param, pageSize),
+      expect: 'object',
+    });
+    return pageOf(data, commentFromJson);
   }
 
   async login(email: string, password: string): Promise<LoginResult> {
@@ -241,7 +318,7 @@ export class RemoteApi {
     readInt(data, 'level');
     readInt(data, 'exp');
     readBool(data, 'leveledUp');
-    return new CheckinResult({
+    return record<CheckinResult>({
       streak: readInt(data, 'streak') ?? 1,
       expGained: readInt(data, 'expGained') ?? 0,
     });
@@ -270,12 +347,13 @@ export class RemoteApi {
     return this.client.get('/settings/public', { expect: 'object' });
   }
 
-  async notifications(): Promise<AppNotification[]> {
+  async notifications(param: PageParam, pageSize: number): Promise<NotificationPage> {
     const data = await this.client.get('/notifications', {
-      query: { pageSize: 30 },
+      query: pageQuery(param, pageSize),
       expect: 'object',
     });
-    return objectsOf(readList(data, 'list')).map(notificationFromJson);
+    const page = pageOf(data, notificationFromJson);
+    return { ...page, unread: readInt(data, 'unread') ?? 0 };
   }
 
   async markRead(id: string): Promise<void> {

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import {
   Eye,
   EyeOff,
@@ -19,9 +18,8 @@ import {
 } from 'react';
 import { useNavigate } from 'react-router';
 import { showToast } from '../../core/toast';
-import { authProvider } from '../../data/repositories/auth';
-import { useNotifier } from '../../data/repositories/container';
-import { supportQqProvider } from '../../data/repositories/notifications';
+import { enterAsGuest, signIn } from '../../data/queries/auth';
+import { useSupportQq } from '../../data/queries/catalogue';
 import { BrandMark } from '../../shared/brand-mark';
 import { useMounted } from '../../shared/use-mounted';
 import styles from './auth-page.module.css';
@@ -182,7 +180,7 @@ function SubmitButton({
 }
 
 function SupportLine() {
-  const qq = useAtomValue(supportQqProvider);
+  const qq = useSupportQq();
   return (
     <p className={`label-small ${styles.support}`}>
       {qq === '' ? '遇到问题？登录后可查看申诉渠道' : `遇到问题？联系客服 QQ：${qq}`}
@@ -193,7 +191,6 @@ function SupportLine() {
 /** Sign-in, registration and the guest entry. */
 export function AuthPage() {
   const navigate = useNavigate();
-  const auth = useNotifier(authProvider);
   const formId = useId();
   const [registerMode, setRegisterMode] = useState(false);
   const [obscure, setObscure] = useState(true);
@@ -223,7 +220,7 @@ export function AuthPage() {
     setSubmitting(true);
     let failure: string | undefined;
     try {
-      failure = await auth.loginWith(
+      failure = await signIn(
         texts.email.trim(),
         registerMode,
         texts.nickname.trim(),
@@ -239,8 +236,8 @@ export function AuthPage() {
     else showToast(failure);
   };
 
-  const enterAsGuest = () => {
-    auth.login();
+  const enterGuest = () => {
+    void enterAsGuest();
     navigate('/home', { replace: true });
   };
 
@@ -319,7 +316,7 @@ export function AuthPage() {
         <button
           type="button"
           className={`label-large touch-target ${styles.guest}`}
-          onClick={enterAsGuest}
+          onClick={enterGuest}
         >
           先随便逛逛（游客体验）
         </button>

@@ -1,50 +1,43 @@
-import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import {
   Bell,
   ChevronRight,
   CircleCheck,
+  CloudOff,
   Compass,
   MapPin,
   Plus,
   Search,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { PostCategory, SortType } from '../../core/enums';
-import { School } from '../../data/models';
-import { currentUserProvider } from '../../data/repositories/auth';
-import { notifierOf } from '../../data/repositories/container';
-import {
-  effectiveSchoolIdProvider,
-  feedCategoryProvider,
-  feedSortProvider,
-  filteredFeedProvider,
-  myPendingPostsProvider,
-  schoolsProvider,
-  selectedSchoolIdProvider,
-  selectedSchoolLabelProvider,
-  selectedSchoolProvider,
-  shellIndexProvider,
-} from '../../data/repositories/feed';
-import { adsProvider, unreadCountProvider } from '../../data/repositories/notifications';
-import { postsProvider } from '../../data/repositories/posts';
+import { feedCategoryAtom, feedSortAtom, shellIndexAtom } from '../../data/choices';
+import { allSchoolsId } from '../../data/models';
+import { useCurrentUser } from '../../data/queries/auth';
+import { useAds, useSchoolChoice, useSchools } from '../../data/queries/catalogue';
+import { useUnreadCount } from '../../data/queries/notifications';
+import { feedFilter, usePostList } from '../../data/queries/posts';
+import { useOwnList } from '../../data/queries/profile';
 import { AdBannerCard } from '../../shared/ad-banner-card';
 import { AppCard } from '../../shared/app-card';
 import { BottomSheet } from '../../shared/bottom-sheet';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
+import { boardIcons } from '../../shared/enum-icons';
 import { FeedSkeleton } from '../../shared/feed-skeleton';
 import { PostCard } from '../../shared/post-card';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { useRipple } from '../../shared/ripple';
 import { TagChip } from '../../shared/tag-chip';
+import { ListFooter } from '../../shared/list-footer';
+import { LoadFailure } from '../../shared/load-failure';
 import { useProgressiveList } from '../../shared/use-progressive-list';
 import { MESSAGE_TAB } from '../shell/nav-items';
-import { bootstrapFeed } from './feed-bootstrap';
 import styles from './feed-page.module.css';
 
-const ownSchoolColor = '#2ED3B7';
+const ownSchoolColor = 'var(--color-secondary)';
 
 function IconBtn({
   icon: Icon,
@@ -79,10 +72,9 @@ function IconBtn({
 
 function Header({ onPickSchool }: { onPickSchool: () => void }) {
   const navigate = useNavigate();
-  const label = useAtomValue(selectedSchoolLabelProvider);
-  const unread = useAtomValue(unreadCountProvider);
-  const school = useAtomValue(selectedSchoolProvider);
-  const setShellIndex = useSetAtom(shellIndexProvider);
+  const { label, school } = useSchoolChoice();
+  const unread = useUnreadCount();
+  const setShellIndex = useSetAtom(shellIndexAtom);
   return (
     <header className={styles.header}>
       <h1 className={styles.schoolHeading}>
@@ -113,15 +105,15 @@ function Header({ onPickSchool }: { onPickSchool: () => void }) {
 }
 
 function CategoryTabs() {
-  const [selected, setSelected] = useAtom(feedCategoryProvider);
+  const [selected, setSelected] = useAtom(feedCategoryAtom);
   return (
     <div className={styles.tabs} role="tablist" aria-label="板块">
       {PostCategory.values.map((category) => {
         const active = category === selected;
-        const Icon = category.icon;
+        const Icon = boardIcons[category.key];
         return (
           <button
-            key={category.name}
+            key={category.key}
             type="button"
             role="tab"
             aria-selected={active}
@@ -139,15 +131,15 @@ function CategoryTabs() {
 }
 
 function SortBar() {
-  const [sort, setSort] = useAtom(feedSortProvider);
-  const category = useAtomValue(feedCategoryProvider);
+  const [sort, setSort] = useAtom(feedSortAtom);
+  const category = useAtomValue(feedCategoryAtom);
   return (
     <div className={styles.sortBar}>
       <p className={`body-small ${styles.tagline}`}>{category.tagline}</p>
       <div className={styles.sorts} role="group" aria-label="排序">
         {SortType.values.map((type) => (
           <button
-            key={type.name}
+            key={type.key}
             type="button"
             aria-pressed={type === sort}
             className={`label-small touch-target ${styles.sort} ${type === sort ? styles.sortActive : ''}`}
@@ -218,12 +210,11 @@ function SchoolTile({ name, subtitle, selected, own, onTap }: SchoolTileProps) {
 }
 
 function SchoolPickerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const schools = useAtomValue(schoolsProvider);
-  const effectiveId = useAtomValue(effectiveSchoolIdProvider);
-  const user = useAtomValue(currentUserProvider);
-  const setSchoolId = useSetAtom(selectedSchoolIdProvider);
+  const schools = useSchools();
+  const choice = useSchoolChoice();
+  const effectiveId = choice.id;
   const pick = (id: string) => {
-    setSchoolId(id);
+    choice.pick(id);
     onClose();
   };
   return (
@@ -240,9 +231,9 @@ function SchoolPickerSheet({ open, onClose }: { open: boolean; onClose: () => vo
           <SchoolTile
             name="全青岚"
             subtitle="查看所有学校的内容"
-            selected={effectiveId === School.allId}
+            selected={effectiveId === allSchoolsId}
             own={false}
-            onTap={() => pick(School.allId)}
+            onTap={() => pick(allSchoolsId)}
           />
         </div>
         {schools.map((school) => (
@@ -251,7 +242,7 @@ function SchoolPickerSheet({ open, onClose }: { open: boolean; onClose: () => vo
             name={school.name}
             subtitle={`${school.region} · ${school.studentCount} 人`}
             selected={effectiveId === school.id}
-            own={school.id === user.schoolId}
+            own={school.id === choice.ownSchoolId}
             onTap={() => pick(school.id)}
           />
         ))}
@@ -260,29 +251,54 @@ function SchoolPickerSheet({ open, onClose }: { open: boolean; onClose: () => vo
   );
 }
 
+function OfflineNote({ onRetry }: { onRetry: () => void }) {
+  return (
+    <p className={`label-small ${styles.offline}`}>
+      <CloudOff size={14} aria-hidden="true" />
+      离线内容
+      <button type="button" className={styles.offlineRetry} onClick={onRetry}>
+        重试
+      </button>
+    </p>
+  );
+}
+
+function FeedSkeletonList() {
+  return (
+    <div className={styles.list}>
+      <div className={styles.column}>
+        <FeedSkeleton count={3} />
+      </div>
+    </div>
+  );
+}
+
 function FeedList() {
   const navigate = useNavigate();
-  const store = useStore();
-  const posts = useAtomValue(filteredFeedProvider);
-  const pending = useAtomValue(myPendingPostsProvider);
-  const ads = useAtomValue(adsProvider);
-  const category = useAtomValue(feedCategoryProvider);
-  const shownPosts = useProgressiveList(posts);
+  const category = useAtomValue(feedCategoryAtom);
+  const sort = useAtomValue(feedSortAtom);
+  const school = useSchoolChoice();
+  const { isGuest } = useCurrentUser();
+  const feed = usePostList(school.id === undefined ? null : feedFilter(category, school.id, sort));
+  const pending = useOwnList('pending');
+  const ads = useAds();
+  const shownPosts = useProgressiveList(feed.posts);
   const firstAd = ads[0];
+  if (feed.loading) return <FeedSkeletonList />;
   return (
-    <PullToRefresh
-      className={styles.list}
-      onRefresh={() => notifierOf(postsProvider, store).refresh()}
-    >
+    <PullToRefresh className={styles.list} onRefresh={feed.refresh}>
       <div className={styles.column}>
         {firstAd && <AdBannerCard ad={firstAd} />}
-        {pending.length > 0 && (
+        {!isGuest && pending.total > 0 && (
           <div className={styles.gap}>
-            <PendingNotice count={pending.length} />
+            <PendingNotice count={pending.total} />
           </div>
         )}
         <div className={styles.gap} />
-        {posts.length === 0 ? (
+        {feed.offline && <OfflineNote onRetry={feed.retry} />}
+        {feed.error ? (
+          <LoadFailure error={feed.error} onRetry={feed.retry} />
+        ) : feed.posts.length === 0 ? (
           <EmptyState
             icon={Compass}
             title="这个板块还没有内容"
@@ -295,14 +311,21 @@ function FeedList() {
             }
           />
         ) : (
-          shownPosts.map((post, index) => (
-            <PostCard
-              key={post.id}
-              post={post}
-              index={index}
-              showCategory={category === PostCategory.square}
+          <>
+            {shownPosts.map((post, index) => (
+              <PostCard
+                key={post.id}
+                post={post}
+                index={index}
+                showCategory={category === PostCategory.square}
+              />
+            ))}
+            <ListFooter
+              hasMore={feed.hasMore}
+              loadingMore={feed.loadingMore}
+              onLoadMore={feed.loadMore}
             />
-          ))
+          </>
         )}
       </div>
     </PullToRefresh>
@@ -311,34 +334,13 @@ function FeedList() {
 
 /** The home tab: the chosen school's posts of one board, with the school picker. */
 export function FeedPage() {
-  const store = useStore();
-  const [loading, setLoading] = useState(true);
   const [pickingSchool, setPickingSchool] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    void bootstrapFeed(store).then(() => {
-      if (shown) setLoading(false);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [store]);
-
   return (
     <section className={styles.page} aria-label="首页">
       <Header onPickSchool={() => setPickingSchool(true)} />
       <CategoryTabs />
       <SortBar />
-      {loading ? (
-        <div className={styles.list}>
-          <div className={styles.column}>
-            <FeedSkeleton count={3} />
-          </div>
-        </div>
-      ) : (
-        <FeedList />
-      )}
+      <FeedList />
       <SchoolPickerSheet open={pickingSchool} onClose={() => setPickingSchool(false)} />
     </section>
   );

@@ -1,23 +1,22 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { Bell, Check, Plus, Search, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LostFoundType, PostCategory } from '../../core/enums';
-import type { CommunityPost } from '../../data/models';
-import {
-  draftCategoryProvider,
-  lostFoundPostsProvider,
-  selectedSchoolLabelProvider,
-} from '../../data/repositories/feed';
+import { draftCategoryAtom } from '../../data/choices';
+import { useSchoolChoice } from '../../data/queries/catalogue';
+import { boardFilter, usePostList, type PostListView } from '../../data/queries/posts';
 import { AppCard } from '../../shared/app-card';
 import { BoardTitle } from '../../shared/board-title';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
 import { FilledButton } from '../../shared/filled-button';
+import { FeedSkeleton } from '../../shared/feed-skeleton';
 import { FilterChip } from '../../shared/filter-chip';
+import { ListFooter } from '../../shared/list-footer';
+import { LoadFailure } from '../../shared/load-failure';
 import { PostCard } from '../../shared/post-card';
 import { TabPage } from '../../shared/tab-page';
-import { countLostFound, filterLostFound, type LostFoundCounts } from './lost-found-filter';
 import styles from './lost-found-page.module.css';
 
 const filterChoices: readonly { label: string; color: string; filter: LostFoundType | null }[] = [
@@ -27,11 +26,17 @@ const filterChoices: readonly { label: string; color: string; filter: LostFoundT
 
 export function LostFoundPage() {
   const [filter, setFilter] = useState<LostFoundType | null>(null);
-  const schoolLabel = useAtomValue(selectedSchoolLabelProvider);
-  const posts = useAtomValue(lostFoundPostsProvider);
-  const setDraftCategory = useSetAtom(draftCategoryProvider);
+  const school = useSchoolChoice();
+  const setDraftCategory = useSetAtom(draftCategoryAtom);
   const navigate = useNavigate();
-  const shown = filterLostFound(posts, filter);
+  const listOf = (type: LostFoundType | null) =>
+    school.id === undefined
+      ? null
+      : boardFilter(PostCategory.lostFound, school.id, { lostFoundType: type });
+  const all = usePostList(listOf(null));
+  const lost = usePostList(listOf(LostFoundType.lost));
+  const found = usePostList(listOf(LostFoundType.found));
+  const shown = filter === null ? all : filter === LostFoundType.lost ? lost : found;
 
   const publish = () => {
     setDraftCategory(PostCategory.lostFound);
@@ -40,10 +45,16 @@ export function LostFoundPage() {
 
   return (
     <TabPage titleId="lost-found-title">
-      <TitleBlock schoolLabel={schoolLabel} />
-      <StatBanner counts={countLostFound(posts)} />
+      <TitleBlock schoolLabel={school.label} />
+      <StatBanner all={all.total} lost={lost.total} found={found.total} />
       <FilterTabs filter={filter} onChange={setFilter} />
-      {shown.length === 0 ? (
+      {shown.loading ? (
+        <div className={styles.list}>
+          <FeedSkeleton count={2} />
+        </div>
+      ) : shown.error ? (
+        <LoadFailure error={shown.error} onRetry={shown.retry} />
+      ) : shown.posts.length === 0 ? (
         <EmptyState
           icon={Search}
           title="暂时没有相关记录"
@@ -51,7 +62,7 @@ export function LostFoundPage() {
           action={<FilledButton icon={Plus} label="发布" onClick={publish} />}
         />
       ) : (
-        <PostList posts={shown} />
+        <PostList list={shown} />
       )}
     </TabPage>
   );
@@ -65,15 +76,15 @@ function TitleBlock({ schoolLabel }: { schoolLabel: string }) {
   );
 }
 
-function StatBanner({ counts }: { counts: LostFoundCounts }) {
+function StatBanner({ all, lost, found }: { all: number; lost: number; found: number }) {
   return (
     <AppCard bordered margin="0 16px" padding="12px 16px">
       <div className={styles.stats}>
-        <Stat value={counts.lost + counts.found} label="在本校发布" icon={Search} color="#4F6BFF" />
+        <Stat value={all} label="在本校发布" icon={Search} color="var(--brand)" />
         <span className={styles.rule} aria-hidden="true" />
-        <Stat value={counts.lost} label="寻物启事" icon={Bell} color="#F5455C" />
+        <Stat value={lost} label="寻物启事" icon={Bell} color="var(--red)" />
         <span className={styles.rule} aria-hidden="true" />
-        <Stat value={counts.found} label="失物招领" icon={Check} color="#2ED3B7" />
+        <Stat value={found} label="失物招领" icon={Check} color="var(--teal)" />
       </div>
     </AppCard>
   );
@@ -124,12 +135,17 @@ function FilterTabs({ filter, onChange }: FilterTabsProps) {
   );
 }
 
-function PostList({ posts }: { posts: readonly CommunityPost[] }) {
+function PostList({ list }: { list: PostListView }) {
   return (
     <div className={styles.list}>
-      {posts.map((post, index) => (
+      {list.posts.map((post, index) => (
         <PostCard key={post.id} post={post} index={index} showCategory={false} />
       ))}
+      <ListFooter
+        hasMore={list.hasMore}
+        loadingMore={list.loadingMore}
+        onLoadMore={list.loadMore}
+      />
     </div>
   );
 }

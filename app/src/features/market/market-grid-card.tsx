@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import type { CommunityPost } from '../../data/models';
+import { priceLabel, type CommunityPost } from '../../data/models';
 import { AppCard } from '../../shared/app-card';
 import { AppImage } from '../../shared/app-image';
 import { HotFlame } from '../../shared/hot-flame';
@@ -31,7 +31,7 @@ export function MarketGridCard({ post, index }: MarketGridCardProps) {
           <p className={`body-medium ${styles.content}`}>{post.content}</p>
           {post.market && (
             <div className={styles.priceRow}>
-              <span className={styles.price}>{post.market.priceLabel}</span>
+              <span className={styles.price}>{priceLabel(post.market)}</span>
               <span className={`label-small ${styles.school}`}>{post.schoolName}</span>
             </div>
           )}

@@ -1,36 +1,39 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { Plus, Store } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { GoodsCategory, PostCategory } from '../../core/enums';
-import type { CommunityPost } from '../../data/models';
-import {
-  draftCategoryProvider,
-  marketPostsProvider,
-  selectedSchoolLabelProvider,
-} from '../../data/repositories/feed';
+import { draftCategoryAtom } from '../../data/choices';
+import { useSchoolChoice } from '../../data/queries/catalogue';
+import { boardFilter, usePostList, type PostListView } from '../../data/queries/posts';
 import { BoardTitle } from '../../shared/board-title';
 import { EmptyState } from '../../shared/empty-state';
 import { FilledButton } from '../../shared/filled-button';
+import { FeedSkeleton } from '../../shared/feed-skeleton';
 import { FilterChip } from '../../shared/filter-chip';
+import { ListFooter } from '../../shared/list-footer';
+import { LoadFailure } from '../../shared/load-failure';
 import { TabPage } from '../../shared/tab-page';
-import { filterMarket, nextGoodsFilter } from './market-filter';
+import { nextGoodsFilter } from './market-filter';
 import { MarketGridCard } from './market-grid-card';
 import { MasonryGrid } from './masonry-grid';
 import { marketColumnCount } from './masonry-layout';
 import styles from './market-page.module.css';
 import { useScreenWidth } from './use-screen-width';
 
-const marketColor = '#2ED3B7';
+const marketColor = PostCategory.market.color;
 const gridGap = 12;
 
 export function MarketPage() {
   const [goods, setGoods] = useState<GoodsCategory | null>(null);
-  const schoolLabel = useAtomValue(selectedSchoolLabelProvider);
-  const posts = useAtomValue(marketPostsProvider);
-  const setDraftCategory = useSetAtom(draftCategoryProvider);
+  const school = useSchoolChoice();
+  const setDraftCategory = useSetAtom(draftCategoryAtom);
   const navigate = useNavigate();
-  const shown = filterMarket(posts, goods);
+  const shown = usePostList(
+    school.id === undefined
+      ? null
+      : boardFilter(PostCategory.market, school.id, { goodsCategory: goods }),
+  );
 
   const publish = () => {
     setDraftCategory(PostCategory.market);
@@ -39,9 +42,15 @@ export function MarketPage() {
 
   return (
     <TabPage titleId="market-title" wide>
-      <TitleBlock schoolLabel={schoolLabel} />
+      <TitleBlock schoolLabel={school.label} />
       <GoodsStrip goods={goods} onTap={(tapped) => setGoods(nextGoodsFilter(goods, tapped))} />
-      {shown.length === 0 ? (
+      {shown.loading ? (
+        <div className={styles.gridArea}>
+          <FeedSkeleton count={2} />
+        </div>
+      ) : shown.error ? (
+        <LoadFailure error={shown.error} onRetry={shown.retry} />
+      ) : shown.posts.length === 0 ? (
         <EmptyState
           icon={Store}
           title="这个分类还没有商品"
@@ -49,7 +58,7 @@ export function MarketPage() {
           action={<FilledButton icon={Plus} label="发布闲置" onClick={publish} />}
         />
       ) : (
-        <Grid posts={shown} />
+        <Grid list={shown} />
       )}
     </TabPage>
   );
@@ -82,7 +91,7 @@ function GoodsStrip({ goods, onTap }: GoodsStripProps) {
       />
       {GoodsCategory.values.map((category) => (
         <FilterChip
-          key={category.name}
+          key={category.key}
           label={category.label}
           color={marketColor}
           selected={category === goods}
@@ -93,18 +102,23 @@ function GoodsStrip({ goods, onTap }: GoodsStripProps) {
   );
 }
 
-function Grid({ posts }: { posts: readonly CommunityPost[] }) {
+function Grid({ list }: { list: PostListView }) {
   const columnCount = marketColumnCount(useScreenWidth());
   return (
     <div className={styles.scroller}>
       <div className={styles.gridArea}>
         <MasonryGrid
-          items={posts}
+          items={list.posts}
           columnCount={columnCount}
           gap={gridGap}
           itemKey={(post) => post.id}
           renderItem={(post, index) => <MarketGridCard post={post} index={index} />}
           label="商品"
+        />
+        <ListFooter
+          hasMore={list.hasMore}
+          loadingMore={list.loadingMore}
+          onLoadMore={list.loadMore}
         />
       </div>
     </div>

@@ -1,13 +1,17 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { Bell, Heart, MessageCircle, User, type LucideIcon } from 'lucide-react';
 import { useEffect } from 'react';
 import type { AppNotification } from '../../data/models';
-import { listen, notifierOf, useNotifier } from '../../data/repositories/container';
-import { shellIndexProvider } from '../../data/repositories/feed';
-import { notificationsProvider, unreadCountProvider } from '../../data/repositories/notifications';
+import { shellIndexAtom } from '../../data/choices';
+import { useNotifications, useUnreadCount } from '../../data/queries/notifications';
 import { AppCard } from '../../shared/app-card';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
+import { notificationIcons } from '../../shared/enum-icons';
+import { ListFooter } from '../../shared/list-footer';
+import { LoadFailure } from '../../shared/load-failure';
+import { Spinner } from '../../shared/spinner';
+import { useTimeText } from '../../shared/use-now';
 import { TabPage } from '../../shared/tab-page';
 import { TagChip } from '../../shared/tag-chip';
 import { MESSAGE_TAB } from '../shell/nav-items';
@@ -15,57 +19,53 @@ import { staggerDelayMs } from '../../shared/stagger';
 import styles from './message-page.module.css';
 
 const quickEntries: readonly { label: string; icon: LucideIcon; color: string }[] = [
-  { label: '赞和收藏', icon: Heart, color: '#F5455C' },
-  { label: '评论', icon: MessageCircle, color: '#4F6BFF' },
-  { label: '关注', icon: User, color: '#9B7BFF' },
-  { label: '系统通知', icon: Bell, color: '#FFB020' },
+  { label: '赞和收藏', icon: Heart, color: 'var(--red)' },
+  { label: '评论', icon: MessageCircle, color: 'var(--brand)' },
+  { label: '关注', icon: User, color: 'var(--violet)' },
+  { label: '系统通知', icon: Bell, color: 'var(--amber)' },
 ];
 
 export function MessagePage() {
-  const notifications = useAtomValue(notificationsProvider);
-  const unreadCount = useAtomValue(unreadCountProvider);
-  const notifier = useNotifier(notificationsProvider);
-  useReloadOnMessageTab();
+  const list = useNotifications();
+  const unreadCount = useUnreadCount();
+  const selected = useAtomValue(shellIndexAtom) === MESSAGE_TAB;
+  const { reload } = list;
+  // Each time the tab is selected the list is asked again.
+  useEffect(() => {
+    if (selected) reload();
+  }, [selected, reload]);
 
   return (
     <TabPage titleId="message-title">
-      <Header unreadCount={unreadCount} onMarkAllRead={() => void notifier.markAllRead()} />
+      <Header unreadCount={unreadCount} onMarkAllRead={list.markAllRead} />
       <QuickEntries />
-      {notifications.length === 0 ? (
+      {list.loading ? (
+        <Spinner label="正在加载消息" />
+      ) : list.error ? (
+        <LoadFailure error={list.error} onRetry={reload} />
+      ) : list.notifications.length === 0 ? (
         <EmptyState icon={Bell} title="暂无消息" />
       ) : (
-        <ul className={styles.list} aria-label="通知">
-          {notifications.map((notification, index) => (
-            <NotificationTile
-              key={notification.id}
-              notification={notification}
-              index={index}
-              onTap={() => void notifier.markRead(notification.id)}
-            />
-          ))}
-        </ul>
+        <>
+          <ul className={styles.list} aria-label="通知">
+            {list.notifications.map((notification, index) => (
+              <NotificationTile
+                key={notification.id}
+                notification={notification}
+                index={index}
+                onTap={() => list.markRead(notification)}
+              />
+            ))}
+          </ul>
+          <ListFooter
+            hasMore={list.hasMore}
+            loadingMore={list.loadingMore}
+            onLoadMore={list.loadMore}
+          />
+        </>
       )}
     </TabPage>
   );
-}
-
-/**
- * Reloads the notifications each time the shell switches to this tab. The wide layout mounts a
- * fresh page on every switch, so a page that mounts while the tab is selected reloads too.
- */
-function useReloadOnMessageTab() {
-  const store = useStore();
-  useEffect(() => {
-    const reload = () => void notifierOf(notificationsProvider, store)._load();
-    if (store.get(shellIndexProvider) === MESSAGE_TAB) reload();
-    return listen(
-      shellIndexProvider,
-      (index) => {
-        if (index === MESSAGE_TAB) reload();
-      },
-      store,
-    );
-  }, [store]);
 }
 
 interface HeaderProps {
@@ -117,7 +117,8 @@ interface NotificationTileProps {
 
 function NotificationTile({ notification, index, onTap }: NotificationTileProps) {
   const { type, isRead } = notification;
-  const Icon = type.icon;
+  const Icon = notificationIcons[type.key];
+  const time = useTimeText(notification);
   const delay = staggerDelayMs(index, 45, 6);
   return (
     <li className={styles.tile} style={{ animationDelay: `${delay}ms` }}>
@@ -130,7 +131,7 @@ function NotificationTile({ notification, index, onTap }: NotificationTileProps)
           <div className={styles.tileText}>
             <div className={styles.tileMeta}>
               <TagChip label={type.label} color={type.color} dense />
-              <span className="label-small">{notification.timeLabel}</span>
+              <span className="label-small">{time}</span>
             </div>
             <p className={`title-small ${styles.tileTitle} ${isRead ? styles.read : ''}`}>
               {notification.title}

@@ -1,4 +1,5 @@
 import { PostCategory } from '../../core/enums';
+import { boardIcons } from '../../shared/enum-icons';
 import { ChoiceChip } from './choice-chip';
 import styles from './composer.module.css';
 import { SectionLabel } from './section-label';
@@ -15,9 +16,9 @@ export function CategoryPicker({ category, onChange }: CategoryPickerProps) {
       <div className={styles.chipRow}>
         {PostCategory.values.map((board) => (
           <ChoiceChip
-            key={board.name}
+            key={board.key}
             label={board.label}
-            icon={board.icon}
+            icon={boardIcons[board.key]}
             color={board.color}
             selected={board === category}
             onSelect={() => onChange(board)}

@@ -4,7 +4,7 @@ import { SectionLabel } from './section-label';
 
 const MAX_CONTENT_LENGTH = 1000;
 
-const contentHints: ReadonlyMap<PostCategory, string> = new Map([
+const contentHints: ReadonlyMap<PostCategory, string> = new Map<PostCategory, string>([
   [PostCategory.square, '分享点什么吧…'],
   [PostCategory.confession, '想对 TA 说的话…（表白墙必须实名发布）'],
   [PostCategory.lostFound, '什么时候、在哪丢的 / 捡到的，有什么特征…'],

@@ -6,19 +6,19 @@ import {
   PostCategory,
   PostStatus,
 } from '../../core/enums';
-import { AppUser, School } from '../../data/models';
+import { copy, guestUser, record, type School } from '../../data/models';
 import { buildDraft, draftSchool, parseDecimal, type DraftInput } from './composer-draft';
 import { initialLostFoundFields, initialMarketFields } from './composer-fields';
 
-const author = new AppUser({ ...AppUser.guest, id: 'u-1', nickname: '小岚' });
-const first = new School({
+const author = copy(guestUser, { id: 'u-1', nickname: '小岚' });
+const first = record<School>({
   id: 's-1',
   name: '青岚县第一中学',
   shortName: '青岚一中',
   region: '城关镇',
   studentCount: 1,
 });
-const second = new School({
+const second = record<School>({
   id: 's-2',
   name: '青岚县第二中学',
   shortName: '青岚二中',
@@ -48,7 +48,6 @@ describe('buildDraft', () => {
       author,
       category: PostCategory.square,
       content: '今天的晚霞特别好看',
-      title: undefined,
       images: ['http://x/uploads/a.jpg'],
       location: undefined,
       schoolId: 's-2',
@@ -64,7 +63,6 @@ describe('buildDraft', () => {
       tags: [],
       market: undefined,
       lostFound: undefined,
-      targetName: undefined,
     });
     expect(draft.images).not.toBe(base.images);
   });
@@ -111,7 +109,6 @@ describe('buildDraft', () => {
       contact: 'QQ 1',
       happenTime: '刚刚',
       place: '未填写',
-      reward: undefined,
     });
     expect(draft.market).toBeUndefined();
   });

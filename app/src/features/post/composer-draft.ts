@@ -1,5 +1,12 @@
 import { PostCategory, PostStatus } from '../../core/enums';
-import { AppUser, CommunityPost, LostFoundInfo, MarketInfo, type School } from '../../data/models';
+import {
+  record,
+  type AppUser,
+  type CommunityPost,
+  type LostFoundInfo,
+  type MarketInfo,
+  type School,
+} from '../../data/models';
 import type { LostFoundFields, MarketFields } from './composer-fields';
 
 export interface DraftInput {
@@ -43,7 +50,7 @@ function localPostId(now: number): string {
 /** The post handed to publishing, built from the composer's current values. */
 export function buildDraft(input: DraftInput): CommunityPost {
   const { category, location } = input;
-  return new CommunityPost({
+  return record<CommunityPost>({
     id: localPostId(input.now),
     author: input.author,
     category,
@@ -60,13 +67,15 @@ export function buildDraft(input: DraftInput): CommunityPost {
     favoriteCount: 0,
     hotScore: 0,
     status: PostStatus.pending,
+    createdAt: '',
     timeLabel: '刚刚',
     isLiked: false,
     isFavorited: false,
     tags: [],
+    isMine: true,
     market:
       category === PostCategory.market
-        ? new MarketInfo({
+        ? record<MarketInfo>({
             price: parseDecimal(input.market.price) ?? 0,
             originalPrice: parseDecimal(input.market.originalPrice) ?? undefined,
             condition: input.market.condition,
@@ -77,7 +86,7 @@ export function buildDraft(input: DraftInput): CommunityPost {
         : undefined,
     lostFound:
       category === PostCategory.lostFound
-        ? new LostFoundInfo({
+        ? record<LostFoundInfo>({
             type: input.lostFound.type,
             itemName: input.lostFound.itemName.trim(),
             happenTime: '刚刚',

@@ -26,7 +26,7 @@ export function LostFoundForm({ fields, onChange }: LostFoundFormProps) {
       <div className={styles.chipRow}>
         {LostFoundType.values.map((type) => (
           <ChoiceChip
-            key={type.name}
+            key={type.key}
             label={type.label}
             color={type.color}
             selected={type === fields.type}

@@ -46,7 +46,7 @@ export function MarketForm({ fields, onChange }: MarketFormProps) {
       <div className={styles.chipRow} role="group" aria-labelledby="composer-condition">
         {ItemCondition.values.map((condition) => (
           <ChoiceChip
-            key={condition.name}
+            key={condition.key}
             label={condition.label}
             color={MARKET_COLOR}
             selected={condition === fields.condition}
@@ -60,7 +60,7 @@ export function MarketForm({ fields, onChange }: MarketFormProps) {
       <div className={styles.chipRow} role="group" aria-labelledby="composer-goods">
         {GoodsCategory.values.map((goodsCategory) => (
           <ChoiceChip
-            key={goodsCategory.name}
+            key={goodsCategory.key}
             label={goodsCategory.label}
             color="var(--color-primary)"
             selected={goodsCategory === fields.goodsCategory}

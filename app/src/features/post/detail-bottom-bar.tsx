@@ -46,7 +46,7 @@ export function BottomBar({ post, draft, onDraft, onSend, onLike, onFavorite }: 
           icon={Bookmark}
           iconFilled={post.isFavorited}
           size={19}
-          activeColor="#FFB020"
+          activeColor="var(--amber)"
           active={post.isFavorited}
           count={post.isFavorited ? 1 : 0}
           label="收藏"

@@ -3,7 +3,9 @@ import type { CSSProperties } from 'react';
 import type { PostComment } from '../../data/models';
 import { Avatar } from '../../shared/avatar';
 import { CountLabel } from '../../shared/count-label';
+import { useReplies } from '../../data/queries/comments';
 import { staggerDelayMs } from '../../shared/stagger';
+import { useTimeText } from '../../shared/use-now';
 import styles from './detail-comment-tile.module.css';
 
 const ANONYMOUS_NAME = '匿名同学';
@@ -33,12 +35,14 @@ function MoreButton({
 }
 
 function Replies({
-  replies,
+  comment,
   onMore,
 }: {
-  replies: readonly PostComment[];
+  comment: PostComment;
   onMore: (comment: PostComment) => void;
 }) {
+  const { replies, hidden, loading, failed, expand } = useReplies(comment);
+  if (replies.length === 0 && hidden === 0) return null;
   return (
     <ul className={styles.replies}>
       {replies.map((reply) => (
@@ -55,6 +59,18 @@ function Replies({
           <MoreButton comment={reply} onMore={onMore} />
         </li>
       ))}
+      {hidden > 0 && (
+        <li>
+          <button
+            type="button"
+            className={`label-medium ${styles.expand}`}
+            onClick={expand}
+            disabled={loading}
+          >
+            {loading ? '加载中…' : failed ? '加载失败，点此重试' : `展开 ${hidden} 条回复`}
+          </button>
+        </li>
+      )}
     </ul>
   );
 }
@@ -62,7 +78,7 @@ function Replies({
 interface CommentTileProps {
   comment: PostComment;
   index: number;
-  onLike: (commentId: string) => void;
+  onLike: (comment: PostComment) => void;
   /** Opens the comment's own menu: report it, or delete one's own. */
   onMore: (comment: PostComment) => void;
 }
@@ -70,6 +86,7 @@ interface CommentTileProps {
 export function CommentTile({ comment, index, onLike, onMore }: CommentTileProps) {
   const name = comment.isAnonymous ? ANONYMOUS_NAME : comment.author.nickname;
   const delay: CSSProperties = { animationDelay: `${commentEntranceDelayMs(index)}ms` };
+  const time = useTimeText(comment);
   return (
     <li className={styles.tile} style={delay}>
       <Avatar name={name} size={34} anonymous={comment.isAnonymous} />
@@ -82,21 +99,21 @@ export function CommentTile({ comment, index, onLike, onMore }: CommentTileProps
         </div>
         <p className={`body-large ${styles.text}`}>{comment.content}</p>
         <div className={styles.footer}>
-          <span className="label-small">{comment.timeLabel}</span>
+          <span className="label-small">{time}</span>
           <CountLabel
             icon={Heart}
             size={14}
             count={comment.likeCount}
             active={comment.isLiked}
-            activeColor="#F5455C"
+            activeColor="var(--color-like)"
             label="赞评论"
             pressed={comment.isLiked}
-            onTap={() => onLike(comment.id)}
+            onTap={() => onLike(comment)}
           />
           <span className="label-small">回复</span>
           <MoreButton comment={comment} onMore={onMore} />
         </div>
-        {comment.replies.length > 0 && <Replies replies={comment.replies} onMore={onMore} />}
+        <Replies comment={comment} onMore={onMore} />
       </div>
     </li>
   );

@@ -10,7 +10,7 @@ export function ConfessionHeader({ schoolOnly }: { schoolOnly: boolean }) {
         <div className={styles.confessionTitle}>表白墙 · 实名发布</div>
         <div className={styles.confessionSub}>{schoolOnly ? '仅本校可见' : '全县可见'}</div>
       </div>
-      <TagChip label="已通过审核" color="#ffffff" dense />
+      <TagChip label="已通过审核" color="var(--white)" dense />
     </div>
   );
 }

@@ -48,7 +48,7 @@ export function MoreSheet({ post, open, onClose, onFavorite, onReport, onDelete 
         <SheetEntry
           icon={Trash2}
           title="删除"
-          color="#F5455C"
+          color="var(--red)"
           onSelect={() => {
             onClose();
             onDelete();
@@ -58,7 +58,7 @@ export function MoreSheet({ post, open, onClose, onFavorite, onReport, onDelete 
         <SheetEntry
           icon={Bell}
           title="举报该内容"
-          color="#F5455C"
+          color="var(--red)"
           onSelect={() => {
             onClose();
             onReport();

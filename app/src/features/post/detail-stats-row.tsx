@@ -1,5 +1,5 @@
 import { HeatLevel } from '../../core/enums';
-import type { CommunityPost } from '../../data/models';
+import { postHeat, type CommunityPost } from '../../data/models';
 import { CountLabel } from '../../shared/count-label';
 import { HotFlame } from '../../shared/hot-flame';
 import styles from './post-detail.module.css';
@@ -11,7 +11,7 @@ export function StatsRow({ post }: { post: CommunityPost }) {
       <span className="label-small">点赞 {CountLabel.format(post.likeCount)}</span>
       <span className="label-small">收藏 {CountLabel.format(post.favoriteCount)}</span>
       <span className={styles.spacer} />
-      {post.heat !== HeatLevel.normal && <HotFlame score={post.hotScore} />}
+      {postHeat(post) !== HeatLevel.normal && <HotFlame score={post.hotScore} />}
     </div>
   );
 }

@@ -1,17 +1,14 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { Check, Sparkles } from 'lucide-react';
 import { useCallback, useRef, useState } from 'react';
 import { PostCategory, PostStatus } from '../../core/enums';
 import { showToast } from '../../core/toast';
 import { RemoteApi } from '../../data/api/remote-api';
-import { currentUserProvider } from '../../data/repositories/auth';
-import { notifierOf } from '../../data/repositories/container';
-import {
-  draftCategoryProvider,
-  schoolsProvider,
-  selectedSchoolProvider,
-} from '../../data/repositories/feed';
-import { postsProvider } from '../../data/repositories/posts';
+import { draftCategoryAtom } from '../../data/choices';
+import { guestUser } from '../../data/models';
+import { signInFirst, useCurrentUser } from '../../data/queries/auth';
+import { useSchoolChoice, useSchools } from '../../data/queries/catalogue';
+import { publishPost } from '../../data/queries/posts';
 import { PageTopBar } from '../../shared/page-top-bar';
 import { useGoBack } from '../../shared/use-go-back';
 import { useMounted } from '../../shared/use-mounted';
@@ -44,12 +41,14 @@ function ExpHint() {
 }
 
 export function PostCreatePage() {
-  const store = useStore();
   const goBack = useGoBack();
   const mounted = useMounted();
-  const selectedSchool = useAtomValue(selectedSchoolProvider);
+  const selectedSchool = useSchoolChoice().school;
+  const schools = useSchools();
+  const { user } = useCurrentUser();
+  const draftCategory = useAtomValue(draftCategoryAtom);
 
-  const [category, setCategory] = useState(() => store.get(draftCategoryProvider));
+  const [category, setCategory] = useState(draftCategory);
   const [content, setContent] = useState('');
   const [images, setImages] = useState<readonly string[]>([]);
   const [location, setLocation] = useState<string | null>(null);
@@ -130,24 +129,24 @@ export function PostCreatePage() {
       schoolOnly,
       market,
       lostFound,
-      author: store.get(currentUserProvider),
-      school: draftSchool(store.get(selectedSchoolProvider), store.get(schoolsProvider)),
+      author: user ?? guestUser,
+      school: draftSchool(selectedSchool, schools),
       now: performance.timeOrigin + performance.now(),
     });
     submitting.current = true;
-    let message: string | undefined;
+    let outcome;
     try {
-      message = await notifierOf(postsProvider, store).publish(draft);
+      outcome = await publishPost(draft);
     } finally {
       submitting.current = false;
     }
     if (!mounted.current) return;
-    if (message !== undefined) {
-      showToast(message);
+    if (outcome.message !== undefined) {
+      // A guest was already told to sign in, with the way there.
+      if (outcome.message !== signInFirst) showToast(outcome.message);
       return;
     }
-    const created = store.get(postsProvider)[0];
-    setOutcome(created?.status === PostStatus.approved ? 'published' : 'review');
+    setOutcome(outcome.status === PostStatus.approved ? 'published' : 'review');
   };
 
   const leave = useCallback(() => {

@@ -1,14 +1,22 @@
-import { useAtomValue } from 'jotai';
 import { Bell, Ellipsis, MapPin, Search } from 'lucide-react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { PostCategory } from '../../core/enums';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { showToast } from '../../core/toast';
 import type { CommunityPost, PostComment } from '../../data/models';
-import { commentsOfPostProvider, commentsStoreProvider } from '../../data/repositories/comments';
-import { useNotifier } from '../../data/repositories/container';
-import { postByIdProvider, postsProvider } from '../../data/repositories/posts';
+import { signInFirst } from '../../data/queries/auth';
+import {
+  reloadComments,
+  submitComment,
+  useCommentLike,
+  useComments,
+} from '../../data/queries/comments';
+import { isMissingPost, reloadPostLists, usePost, usePostActions } from '../../data/queries/posts';
 import { EmptyState } from '../../shared/empty-state';
+import { FeedSkeleton } from '../../shared/feed-skeleton';
+import { ListFooter } from '../../shared/list-footer';
+import { LoadFailure } from '../../shared/load-failure';
+import { Spinner } from '../../shared/spinner';
 import { ImageGrid } from '../../shared/image-grid';
 import { LostFoundInfoBar } from '../../shared/lost-found-info-bar';
 import { MarketInfoBar } from '../../shared/market-info-bar';
@@ -51,97 +59,109 @@ function SafeTradeTip() {
 
 function Comments({
   post,
-  comments,
-  onLike,
   onMore,
 }: {
   post: CommunityPost;
-  comments: readonly PostComment[];
-  onLike: (commentId: string) => void;
   onMore: (comment: PostComment) => void;
 }) {
+  const list = useComments(post.id);
+  const like = useCommentLike(post.id);
   return (
     <section aria-labelledby="detail-comments">
       <h2 id="detail-comments" className={`title-small ${styles.commentHeader}`}>
         全部评论 <span className={styles.commentCount}>{post.commentCount}</span>
       </h2>
-      {comments.length === 0 ? (
+      {list.loading ? (
+        <Spinner label="正在加载评论" />
+      ) : list.error ? (
+        <LoadFailure error={list.error} onRetry={list.retry} />
+      ) : list.comments.length === 0 ? (
         <p className={`body-small ${styles.noComments}`}>还没有评论，来说两句</p>
       ) : (
-        <ul className={styles.commentList}>
-          {comments.map((comment, index) => (
-            <CommentTile
-              key={comment.id}
-              comment={comment}
-              index={index}
-              onLike={onLike}
-              onMore={onMore}
-            />
-          ))}
-        </ul>
+        <>
+          <ul className={styles.commentList}>
+            {list.comments.map((comment, index) => (
+              <CommentTile
+                key={comment.id}
+                comment={comment}
+                index={index}
+                onLike={like}
+                onMore={onMore}
+              />
+            ))}
+          </ul>
+          <ListFooter
+            hasMore={list.hasMore}
+            loadingMore={list.loadingMore}
+            onLoadMore={list.loadMore}
+          />
+        </>
       )}
     </section>
   );
 }
 
-function MissingPost() {
+function PostShell({ children }: { children: ReactNode }) {
   return (
     <div className={styles.page}>
       <PageTopBar />
-      <main className={styles.missing}>
-        <EmptyState icon={Search} title="内容不存在或已被删除" />
-      </main>
+      <main className={styles.missing}>{children}</main>
     </div>
   );
 }
 
 function PostDetail({ id }: { id: string }) {
-  const post = useAtomValue(postByIdProvider(id));
-  const comments = useAtomValue(commentsOfPostProvider(id));
-  const posts = useNotifier(postsProvider);
-  const commentStore = useNotifier(commentsStoreProvider);
+  const query = usePost(id);
+  const { post } = query;
+  const actions = usePostActions();
   const [draft, setDraft] = useState('');
   const [moreOpen, setMoreOpen] = useState(false);
   const [commentMenu, setCommentMenu] = useState<PostComment | null>(null);
   const goBack = useGoBack();
-  const actions = useContentActions((deleted) => {
+  const moderation = useContentActions((deleted) => {
     if (deleted.kind === 'post') {
-      void posts.refresh();
+      void reloadPostLists();
       goBack();
       return;
     }
-    void commentStore.reload(id);
-    void posts.refreshOne(id);
+    void reloadComments(id);
   });
-  const started = useRef(false);
   const mounted = useMounted();
   const titleId = useId();
-
-  useEffect(() => {
-    // After the first frame; the ref keeps it to once even when effects run twice.
-    const frame = requestAnimationFrame(() => {
-      if (started.current) return;
-      started.current = true;
-      posts.increaseView(id);
-      void posts.refreshOne(id);
-      void commentStore.load(id);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [id, posts, commentStore]);
 
   // Toasts float above the comment bar while it is shown.
   useFloatingBottomBar(post === undefined ? null : 'comment');
 
-  if (post === undefined) return <MissingPost />;
+  if (post === undefined) {
+    if (query.loading) {
+      return (
+        <PostShell>
+          <div className={styles.skeleton} role="status" aria-label="加载中">
+            <FeedSkeleton count={1} />
+          </div>
+        </PostShell>
+      );
+    }
+    return (
+      <PostShell>
+        {isMissingPost(query.error) ? (
+          <EmptyState icon={Search} title="内容不存在或已被删除" />
+        ) : (
+          <LoadFailure error={query.error ?? new Error('加载失败')} onRetry={query.retry} />
+        )}
+      </PostShell>
+    );
+  }
 
-  const submitComment = async () => {
+  const sendComment = async () => {
     const text = draft.trim();
     if (text === '') return;
     setDraft('');
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const message = await commentStore.submit(id, text);
+    const message = await submitComment(id, text);
     if (!mounted.current) return;
-    showToast(message ?? '评论已发布');
+    // A guest was already told to sign in, with the way there.
+    if (message !== signInFirst) showToast(message ?? '评论已发布');
     // A comment that did not go out comes back to the field, unless something new was typed.
     if (message !== undefined) setDraft((current) => (current === '' ? text : current));
   };
@@ -171,36 +191,31 @@ function PostDetail({ id }: { id: string }) {
         {post.lostFound && <LostFoundInfoBar info={post.lostFound} />}
         <StatsRow post={post} />
         <hr className={styles.divider} />
-        <Comments
-          post={post}
-          comments={comments}
-          onLike={(commentId) => void commentStore.toggleLike(id, commentId)}
-          onMore={setCommentMenu}
-        />
+        <Comments post={post} onMore={setCommentMenu} />
       </main>
       <BottomBar
         post={post}
         draft={draft}
         onDraft={setDraft}
-        onSend={() => void submitComment()}
-        onLike={() => void posts.toggleLike(id)}
-        onFavorite={() => void posts.toggleFavorite(id)}
+        onSend={() => void sendComment()}
+        onLike={() => actions.toggleLike(post)}
+        onFavorite={() => actions.toggleFavorite(post)}
       />
       <MoreSheet
         post={post}
         open={moreOpen}
         onClose={() => setMoreOpen(false)}
-        onFavorite={() => void posts.toggleFavorite(id)}
-        onReport={() => actions.report({ kind: 'post', id })}
-        onDelete={post.isMine ? () => actions.askDelete({ kind: 'post', id }) : undefined}
+        onFavorite={() => actions.toggleFavorite(post)}
+        onReport={() => moderation.report({ kind: 'post', id })}
+        onDelete={post.isMine ? () => moderation.askDelete({ kind: 'post', id }) : undefined}
       />
       <CommentActionsSheet
         comment={commentMenu}
         onClose={() => setCommentMenu(null)}
-        onReport={(comment) => actions.report({ kind: 'comment', id: comment.id })}
-        onDelete={(comment) => actions.askDelete({ kind: 'comment', id: comment.id })}
+        onReport={(comment) => moderation.report({ kind: 'comment', id: comment.id })}
+        onDelete={(comment) => moderation.askDelete({ kind: 'comment', id: comment.id })}
       />
-      {actions.dialogs}
+      {moderation.dialogs}
     </div>
   );
 }

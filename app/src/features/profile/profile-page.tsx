@@ -1,50 +1,59 @@
-import { useAtomValue } from 'jotai';
 import { Check, Circle, Ellipsis, Flame, Plus, Sparkles, Trophy } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { showToast } from '../../core/toast';
-import type { AppUser } from '../../data/models';
+import { expProgress, type AppUser, type CommunityPost } from '../../data/models';
+import { PostStatus } from '../../core/enums';
+import { useCurrentUser } from '../../data/queries/auth';
 import {
-  checkinStreakProvider,
-  currentUserProvider,
-  expRulesProvider,
-} from '../../data/repositories/auth';
-import { useNotifier } from '../../data/repositories/container';
-import {
-  myFavoritesProvider,
-  myPendingPostsProvider,
-  myPostsProvider,
-} from '../../data/repositories/feed';
+  checkIn,
+  expRules,
+  useCheckinStreak,
+  useOwnList,
+  type OwnList,
+} from '../../data/queries/profile';
 import { AppCard } from '../../shared/app-card';
 import { Avatar } from '../../shared/avatar';
 import { cssVars } from '../../shared/css-vars';
 import { EmptyState } from '../../shared/empty-state';
+import { FeedSkeleton } from '../../shared/feed-skeleton';
 import { FilledButton } from '../../shared/filled-button';
+import { ListFooter } from '../../shared/list-footer';
+import { LoadFailure } from '../../shared/load-failure';
 import { LevelChip } from '../../shared/level-chip';
 import { PostCard } from '../../shared/post-card';
 import { SchoolBadge } from '../../shared/school-badge';
 import { TagChip } from '../../shared/tag-chip';
+import { Spinner } from '../../shared/spinner';
 import { useMounted } from '../../shared/use-mounted';
 import styles from './profile-page.module.css';
 import { checkinDays, checkinMessage, expToNextLevel, segmentLabel } from './profile-texts';
 
-const orange = '#FF7A45';
+const orange = 'var(--orange)';
 
-const segments = [
-  { label: '我的发布', empty: '还没有发布过内容' },
-  { label: '我的收藏', empty: '还没有收藏' },
-  { label: '待审核', empty: '没有待审核的内容' },
-] as const;
+const segments: readonly { list: OwnList; label: string; empty: string }[] = [
+  { list: 'posts', label: '我的发布', empty: '还没有发布过内容' },
+  { list: 'favorites', label: '我的收藏', empty: '还没有收藏' },
+  { list: 'pending', label: '待审核', empty: '没有待审核的内容' },
+];
 
 export function ProfilePage() {
   const [selected, setSelected] = useState(0);
-  const user = useAtomValue(currentUserProvider);
-  const lists = [
-    useAtomValue(myPostsProvider),
-    useAtomValue(myFavoritesProvider),
-    useAtomValue(myPendingPostsProvider),
-  ] as const;
-  const shown = lists[selected] ?? [];
+  const { user, isError, retry } = useCurrentUser();
+  const lists = [useOwnList('posts'), useOwnList('favorites'), useOwnList('pending')] as const;
+  const shown = lists[selected] ?? lists[0];
+
+  if (user === undefined) {
+    return (
+      <section className={styles.page} aria-label="我的">
+        {isError ? (
+          <LoadFailure error={new Error('个人资料加载失败')} onRetry={retry} />
+        ) : (
+          <Spinner label="正在加载个人资料" />
+        )}
+      </section>
+    );
+  }
 
   return (
     <section className={styles.page} aria-label="我的">
@@ -52,22 +61,52 @@ export function ProfilePage() {
       <div className={styles.cards}>
         <LevelCard user={user} />
         <CheckinCard />
-        <Tabs
-          selected={selected}
-          counts={lists.map((list) => list.length)}
-          onSelect={setSelected}
-        />
+        <Tabs selected={selected} counts={lists.map((list) => list.total)} onSelect={setSelected} />
         <div id="profile-list" role="tabpanel" aria-labelledby={`profile-tab-${selected}`}>
-          {shown.length === 0 ? (
+          {shown.loading ? (
+            <FeedSkeleton count={2} />
+          ) : shown.error ? (
+            <LoadFailure error={shown.error} onRetry={shown.retry} />
+          ) : shown.posts.length === 0 ? (
             <EmptyList title={segments[selected]?.empty ?? ''} />
           ) : (
-            shown.map((post, index) => (
-              <PostCard key={post.id} post={post} index={index} showCategory />
-            ))
+            <>
+              {shown.posts.map((post, index) => (
+                <OwnPost key={post.id} post={post} index={index} />
+              ))}
+              <ListFooter
+                hasMore={shown.hasMore}
+                loadingMore={shown.loadingMore}
+                onLoadMore={shown.loadMore}
+              />
+            </>
           )}
         </div>
       </div>
     </section>
+  );
+}
+
+/** One of the account's posts; one still in review or refused says so above the card. */
+function OwnPost({ post, index }: { post: CommunityPost; index: number }) {
+  const chip =
+    post.status === PostStatus.pending
+      ? { label: '审核中', color: 'var(--amber)' }
+      : post.status === PostStatus.rejected
+        ? {
+            label: post.rejectReason ? `未通过：${post.rejectReason}` : '未通过',
+            color: 'var(--red)',
+          }
+        : null;
+  return (
+    <div className={styles.ownPost}>
+      {chip && (
+        <p className={styles.statusLine}>
+          <TagChip label={chip.label} color={chip.color} dense />
+        </p>
+      )}
+      <PostCard post={post} index={index} showCategory />
+    </div>
   );
 }
 
@@ -118,7 +157,7 @@ function Stat({ value, label }: { value: number; label: string }) {
 }
 
 function LevelCard({ user }: { user: AppUser }) {
-  const rules = useAtomValue(expRulesProvider);
+  const rules = expRules;
   return (
     <AppCard bordered padding="16px" className={styles.levelCard}>
       <div className={styles.levelRow}>
@@ -141,12 +180,12 @@ function LevelCard({ user }: { user: AppUser }) {
         aria-label="经验"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(user.expProgress * 100)}
+        aria-valuenow={Math.round(expProgress(user) * 100)}
       >
         <span
-          key={user.expProgress}
+          key={expProgress(user)}
           className={styles.progressFill}
-          style={cssVars({ '--progress': user.expProgress })}
+          style={cssVars({ '--progress': expProgress(user) })}
         />
       </div>
       <ul className={styles.rules} aria-label="经验规则">
@@ -161,14 +200,14 @@ function LevelCard({ user }: { user: AppUser }) {
 }
 
 function CheckinCard() {
-  const streak = useAtomValue(checkinStreakProvider);
-  const checkin = useNotifier(checkinStreakProvider);
+  const streak = useCheckinStreak();
   const shown = useMounted();
 
   const onCheckin = async () => {
-    const gain = await checkin.checkin();
+    const outcome = await checkIn();
     if (!shown.current) return;
-    showToast(checkinMessage(gain));
+    if (outcome.kind === 'checkedIn') showToast(checkinMessage(outcome.expGained));
+    else if (outcome.kind === 'failed') showToast(outcome.message);
   };
 
   return (

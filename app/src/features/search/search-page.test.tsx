@@ -1,12 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { getDefaultStore } from 'jotai';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiConfig } from '../../data/api/api-config';
 import { startStub, type Stub } from '../../data/api/testing/stub-server';
-import { createAppStore, type AppStore } from '../../data/repositories/container';
-import { searchQueryProvider } from '../../data/repositories/feed';
+import { searchTextAtom } from '../../data/choices';
+import { queryClient } from '../../data/queries/query-client';
 import { SearchPage } from './search-page';
 
 type Answer = { readonly contents: readonly string[]; readonly after?: Promise<unknown> };
@@ -47,26 +48,28 @@ function gate() {
   return { opened, open };
 }
 
-function renderPage(store: AppStore) {
+const store = getDefaultStore();
+
+function renderPage() {
   return render(
-    <Provider store={store}>
+    <QueryClientProvider client={queryClient}>
       <MemoryRouter>
         <SearchPage />
       </MemoryRouter>
-    </Provider>,
+    </QueryClientProvider>,
   );
 }
 
 describe('SearchPage', () => {
   const posts = new PostsServer();
-  let store: AppStore;
 
   beforeAll(async () => {
     await ApiConfig.update(await posts.start());
   });
   afterAll(() => posts.stop());
   beforeEach(() => {
-    store = createAppStore();
+    store.set(searchTextAtom, '');
+    queryClient.clear();
     posts.keywords.length = 0;
     posts.answers = new Map();
   });
@@ -76,24 +79,24 @@ describe('SearchPage', () => {
     const slow = gate();
     posts.answers.set('二', { contents: ['二食堂的新窗口', '二中运动会'] });
     posts.answers.set('二手', { contents: ['二手山地车出'], after: slow.opened });
-    renderPage(store);
+    renderPage();
     const field = screen.getByRole('searchbox', { name: '搜索' });
 
     await userEvent.type(field, '二');
-    expect(await screen.findByText('找到 2 条结果')).toBeTruthy();
+    expect(await screen.findByText(/^找到 2 条结果/)).toBeTruthy();
 
     await userEvent.type(field, '手');
     expect(await screen.findByText('搜索中…')).toBeTruthy();
     expect(screen.getByText('二中运动会')).toBeTruthy();
 
     slow.open();
-    expect(await screen.findByText('找到 1 条结果')).toBeTruthy();
+    expect(await screen.findByText(/^找到 1 条结果/)).toBeTruthy();
     expect(screen.queryByText('二中运动会')).toBeNull();
     expect(posts.keywords).toEqual(['二', '二手']);
   });
 
   test('a query of spaces shows the empty state and asks the server nothing', async () => {
-    renderPage(store);
+    renderPage();
     await userEvent.type(screen.getByRole('searchbox', { name: '搜索' }), '   ');
     expect(await screen.findByText('没有找到相关内容')).toBeTruthy();
     expect(screen.getByText('换个关键词试试，或去广场发一条')).toBeTruthy();
@@ -102,7 +105,7 @@ describe('SearchPage', () => {
 
   test('a popular term searches, the clear control goes back to the suggestions', async () => {
     posts.answers.set('AirPods', { contents: ['出 AirPods 二代'] });
-    renderPage(store);
+    renderPage();
 
     await userEvent.click(screen.getByRole('button', { name: 'AirPods' }));
     expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('AirPods');
@@ -111,17 +114,17 @@ describe('SearchPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '清空搜索' }));
     expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('');
     expect(screen.getByText('大家都在搜')).toBeTruthy();
-    expect(store.get(searchQueryProvider)).toBe('');
+    expect(store.get(searchTextAtom)).toBe('');
   });
 
   test('a reopened page starts with an empty field while showing the kept query', async () => {
     posts.answers.set('自习', { contents: ['图书馆自习室开放时间'] });
-    const first = renderPage(store);
+    const first = renderPage();
     await userEvent.type(screen.getByRole('searchbox'), '自习');
-    expect(await screen.findByText('找到 1 条结果')).toBeTruthy();
+    expect(await screen.findByText(/^找到 1 条结果/)).toBeTruthy();
     first.unmount();
 
-    renderPage(store);
+    renderPage();
     expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('');
     expect(screen.getByText('图书馆自习室开放时间')).toBeTruthy();
     expect(screen.getByRole('button', { name: '清空搜索' })).toBeTruthy();

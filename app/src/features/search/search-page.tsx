@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useAtom } from 'jotai';
 import { ArrowLeft, Plus, Search, Sparkles } from 'lucide-react';
-import type { CommunityPost } from '../../data/models';
-import { searchQueryProvider } from '../../data/repositories/feed';
+import { searchTextAtom } from '../../data/choices';
+import { allSchoolsId } from '../../data/models';
+import { useSchoolChoice } from '../../data/queries/catalogue';
+import { usePostList, type PostListView } from '../../data/queries/posts';
 import { EmptyState } from '../../shared/empty-state';
+import { ListFooter } from '../../shared/list-footer';
+import { LoadFailure } from '../../shared/load-failure';
 import { PostCard } from '../../shared/post-card';
 import { TagChip } from '../../shared/tag-chip';
 import { useGoBack } from '../../shared/use-go-back';
-import { useSearchResult } from './use-search-result';
 import styles from './search-page.module.css';
 
 const popularTerms = ['校运会', '食堂测评', 'AirPods', '山地车', '自习', '期末复习', '兼职'];
@@ -19,10 +22,18 @@ const tips = [
 ];
 
 export function SearchPage() {
-  const [query, setQuery] = useAtom(searchQueryProvider);
+  const [query, setQuery] = useAtom(searchTextAtom);
   // The field starts empty on every visit, while the body follows the kept query.
   const [text, setText] = useState('');
-  const result = useSearchResult();
+  const school = useSchoolChoice();
+  const keyword = query.trim();
+  const schoolId = school.id ?? allSchoolsId;
+  const result = usePostList(
+    keyword === ''
+      ? null
+      : { keyword, schoolId: schoolId === allSchoolsId ? undefined : schoolId, sort: 'latest' },
+    { keepPrevious: true },
+  );
 
   const write = (value: string) => {
     setText(value);
@@ -36,14 +47,20 @@ export function SearchPage() {
         <h1 className="visually-hidden">搜索</h1>
         {query === '' ? (
           <Suggestions onPick={write} />
-        ) : result.posts.length === 0 ? (
+        ) : keyword !== '' && result.loading ? (
+          <p className={`body-small ${styles.status}`} role="status">
+            搜索中…
+          </p>
+        ) : result.error ? (
+          <LoadFailure error={result.error} onRetry={result.retry} />
+        ) : keyword === '' || result.posts.length === 0 ? (
           <EmptyState
             icon={Search}
             title="没有找到相关内容"
             subtitle="换个关键词试试，或去广场发一条"
           />
         ) : (
-          <Results posts={result.posts} loading={result.loading} />
+          <Results result={result} schoolLabel={school.label} />
         )}
       </main>
     </div>
@@ -131,15 +148,24 @@ function Suggestions({ onPick }: { onPick: (term: string) => void }) {
   );
 }
 
-function Results({ posts, loading }: { posts: readonly CommunityPost[]; loading: boolean }) {
+function Results({ result, schoolLabel }: { result: PostListView; schoolLabel: string }) {
   return (
     <div className={styles.results}>
       <p className={`body-small ${styles.status}`} role="status">
-        {loading ? '搜索中…' : `找到 ${posts.length} 条结果`}
+        {result.stale
+          ? '搜索中…'
+          : result.offline
+            ? `离线内容 · 找到 ${result.posts.length} 条结果`
+            : `找到 ${result.total} 条结果 · ${schoolLabel}`}
       </p>
-      {posts.map((post, index) => (
+      {result.posts.map((post, index) => (
         <PostCard key={post.id} post={post} index={index} showCategory />
       ))}
+      <ListFooter
+        hasMore={result.hasMore}
+        loadingMore={result.loadingMore}
+        onLoadMore={result.loadMore}
+      />
     </div>
   );
 }

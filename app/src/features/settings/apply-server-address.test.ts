@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiClient } from '../../data/api/api-client';
 import { ApiConfig, ApiSession } from '../../data/api/api-config';
-import { createAppStore, type AppStore } from '../../data/repositories/container';
-import { schoolsProvider } from '../../data/repositories/feed';
+import { currentIdentity, guestAccount, pendingAccount } from '../../data/queries/identity';
+import { queryClient } from '../../data/queries/query-client';
+import { currentKeys } from '../../data/queries/query-keys';
 import { applyServerAddress } from './apply-server-address';
 import { resetMarker } from './server-address-dialog';
 import { startCommunity, stubSchool as school, type Community } from './testing/loopback-community';
@@ -10,10 +11,12 @@ import { startCommunity, stubSchool as school, type Community } from './testing/
 const tokensOf = (community: Community) =>
   new Set(community.seen.map((request) => request.authorization));
 
+/** One request to the server in use, as any screen would send next. */
+const probe = () => ApiClient.instance.get('/health').catch(() => undefined);
+
 describe('applyServerAddress', () => {
   let first: Community;
   let second: Community;
-  let store: AppStore;
 
   beforeAll(async () => {
     [first, second] = await Promise.all([startCommunity(), startCommunity()]);
@@ -26,8 +29,7 @@ describe('applyServerAddress', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    store = createAppStore();
-    await applyServerAddress(first.base, store);
+    await applyServerAddress(first.base);
     await ApiSession.instance.clear();
     for (const community of [first, second]) {
       community.seen.length = 0;
@@ -38,9 +40,10 @@ describe('applyServerAddress', () => {
   test('each server keeps its own session, and no token reaches another server', async () => {
     await ApiSession.instance.save('first-access', 'first-refresh');
 
-    await applyServerAddress(second.base.replace('/api/v1', '/'), store);
+    await applyServerAddress(second.base.replace('/api/v1', '/'));
     expect(ApiConfig.current).toBe(second.base);
     expect(ApiSession.instance.isLoggedIn).toBe(false);
+    await probe();
     expect(tokensOf(second)).toEqual(new Set([undefined]));
     expect(localStorage.getItem('CapacitorStorage.access_token')).toBeNull();
     expect(localStorage.getItem(`CapacitorStorage.access_token@${first.base}`)).toBe(
@@ -48,46 +51,49 @@ describe('applyServerAddress', () => {
     );
 
     await ApiSession.instance.save('second-access', 'second-refresh');
-    await applyServerAddress(first.base, store);
+    await applyServerAddress(first.base);
     expect(ApiSession.instance.accessToken).toBe('first-access');
     expect(ApiSession.instance.refreshToken).toBe('first-refresh');
     expect(localStorage.getItem('CapacitorStorage.access_token')).toBe('first-access');
+    await probe();
     expect(tokensOf(first)).toEqual(new Set(['Bearer first-access']));
 
-    await applyServerAddress(second.base, store);
+    await applyServerAddress(second.base);
     expect(ApiSession.instance.accessToken).toBe('second-access');
+    await probe();
     expect(tokensOf(second)).toEqual(new Set([undefined, 'Bearer second-access']));
   });
 
-  test('saving the address in use again keeps the session and still reloads', async () => {
+  test('saving the address in use again keeps the session and what was loaded', async () => {
     await ApiSession.instance.save('first-access', 'first-refresh');
-    expect(store.get(schoolsProvider).some((s) => s.id === school.id)).toBe(false);
+    await applyServerAddress(second.base);
+    await applyServerAddress(first.base);
+    queryClient.setQueryData(currentKeys().schools, [school]);
 
-    await applyServerAddress(first.base, store);
+    await applyServerAddress(first.base);
     expect(ApiSession.instance.accessToken).toBe('first-access');
-    expect(first.seen.map((request) => request.path)).toContain('/posts');
-
-    // The schools were discarded, so the next read loads them from the server again.
-    store.get(schoolsProvider);
-    await expect.poll(() => store.get(schoolsProvider).map((s) => s.id)).toEqual([school.id]);
+    expect(currentIdentity()).toEqual({ server: first.base, account: pendingAccount });
+    expect(queryClient.getQueryData(currentKeys().schools)).toEqual([school]);
   });
 
-  test('a server whose posts answer is malformed is still switched to', async () => {
-    second.special.set('/posts', async () => ({ status: 200, data: { list: [{ id: 7 }] } }));
-    await expect(applyServerAddress(second.base, store)).resolves.toBeUndefined();
-    expect(ApiConfig.current).toBe(second.base);
-    store.get(schoolsProvider);
-    await expect.poll(() => store.get(schoolsProvider).map((s) => s.id)).toEqual([school.id]);
+  test('a switch drops the old server’s answers and takes that server’s own session', async () => {
+    queryClient.setQueryData(currentKeys().schools, [school]);
+    const old = currentKeys().schools;
+
+    await applyServerAddress(second.base);
+    const account = ApiSession.instance.isLoggedIn ? pendingAccount : guestAccount;
+    expect(currentIdentity()).toEqual({ server: second.base, account });
+    expect(queryClient.getQueryData(old)).toBeUndefined();
   });
 
   test('the reset marker returns to the default address and parks the session there', async () => {
     await ApiSession.instance.save('first-access', 'first-refresh');
-    await applyServerAddress(resetMarker, store);
+    await applyServerAddress(resetMarker);
     expect(ApiConfig.isDefault).toBe(true);
     expect(ApiSession.instance.isLoggedIn).toBe(false);
     expect(localStorage.getItem('CapacitorStorage.api_base')).toBeNull();
 
-    await applyServerAddress(first.base, store);
+    await applyServerAddress(first.base);
     expect(ApiSession.instance.accessToken).toBe('first-access');
   });
 
@@ -103,7 +109,7 @@ describe('applyServerAddress', () => {
 
     const request = ApiClient.instance.get('/me').catch(() => undefined);
     await expect.poll(() => first.seen.map((seen) => seen.path)).toContain('/auth/refresh');
-    await applyServerAddress(second.base, store);
+    await applyServerAddress(second.base);
     answerRefresh();
     await request;
 

@@ -1,23 +1,25 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { getDefaultStore } from 'jotai';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { themeModeProvider } from '../../core/theme-mode';
+import { themeModeAtom } from '../../core/theme-mode';
 import { ToastHost } from '../../core/toast';
 import { ApiConfig } from '../../data/api/api-config';
-import { createAppStore, type AppStore } from '../../data/repositories/container';
+import { queryClient } from '../../data/queries/query-client';
 import { SettingsPage } from './settings-page';
 import { startCommunity, type Community } from './testing/loopback-community';
 
-function renderPage(store: AppStore) {
+function renderPage() {
+  queryClient.clear();
   render(
-    <Provider store={store}>
+    <QueryClientProvider client={queryClient}>
       <MemoryRouter>
         <SettingsPage />
         <ToastHost />
       </MemoryRouter>
-    </Provider>,
+    </QueryClientProvider>,
   );
 }
 
@@ -44,7 +46,7 @@ describe('SettingsPage', () => {
     },
   ])('the appeal entry follows the published support: $subtitle', async (row) => {
     community.special.set('/settings/public', async () => ({ status: 200, data: row.published }));
-    renderPage(createAppStore());
+    renderPage();
     const appeal = screen.getByRole('button', { name: /^申诉与举报/ });
     await expect.poll(() => appeal.textContent).toContain(row.subtitle);
 
@@ -53,17 +55,17 @@ describe('SettingsPage', () => {
   });
 
   test('the dark-mode switch turns dark on from follow-the-system, and off again', async () => {
-    const store = createAppStore();
-    store.set(themeModeProvider, 'system');
-    renderPage(store);
+    const store = getDefaultStore();
+    store.set(themeModeAtom, 'system');
+    renderPage();
     const darkMode = screen.getByRole('switch', { name: '深色模式' });
     expect(darkMode.getAttribute('aria-checked')).toBe('false');
 
     await userEvent.click(darkMode);
-    expect(store.get(themeModeProvider)).toBe('dark');
+    expect(store.get(themeModeAtom)).toBe('dark');
     expect(darkMode.getAttribute('aria-checked')).toBe('true');
 
     await userEvent.click(darkMode);
-    expect(store.get(themeModeProvider)).toBe('light');
+    expect(store.get(themeModeAtom)).toBe('light');
   });
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useAtom, useAtomValue, useStore } from 'jotai';
+import { useAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import {
   Bell,
@@ -17,14 +17,11 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { highContrastAtom } from '../../core/contrast';
-import { forgetStoredLists } from '../../core/stored-lists';
-import { themeModeProvider } from '../../core/theme-mode';
+import { themeModeAtom, toggledThemeMode } from '../../core/theme-mode';
 import { showToast } from '../../core/toast';
 import { ApiConfig } from '../../data/api/api-config';
-import { authProvider, currentUserProvider } from '../../data/repositories/auth';
-import { useNotifier } from '../../data/repositories/container';
-import { selectedSchoolProvider } from '../../data/repositories/feed';
-import { appealNoteProvider, supportQqProvider } from '../../data/repositories/notifications';
+import { signOut, useCurrentUser } from '../../data/queries/auth';
+import { useAppealNote, useSchoolChoice, useSupportQq } from '../../data/queries/catalogue';
 import { PageTopBar } from '../../shared/page-top-bar';
 import { SwitchTrack } from '../../shared/toggle-switch';
 import { useMounted } from '../../shared/use-mounted';
@@ -40,13 +37,12 @@ export function SettingsPage() {
   // Bumped after a server change so the address subtitle shows the new address at once.
   const [, setAddressVersion] = useState(0);
   const mounted = useMounted();
-  const store = useStore();
 
   const closeServerDialog = (result: string | null) => {
     setDialog(null);
     if (result === null) return;
     void (async () => {
-      await applyServerAddress(result, store);
+      await applyServerAddress(result);
       if (!mounted.current) return;
       setAddressVersion((version) => version + 1);
       showToast(`已切换到 ${ApiConfig.current}`);
@@ -81,14 +77,14 @@ export function SettingsPage() {
 }
 
 function AccountGroup(props: { email: string | null; onOpenSecurity: () => void }) {
-  const user = useAtomValue(currentUserProvider);
-  const school = useAtomValue(selectedSchoolProvider);
+  const { user } = useCurrentUser();
+  const { school } = useSchoolChoice();
   return (
     <Group caption="账号">
       <LinkTile
         icon={User}
         title="个人资料"
-        subtitle={user.nickname}
+        subtitle={user?.nickname ?? ''}
         onTap={() => showToast('个人资料编辑（演示）')}
       />
       <LinkTile
@@ -108,8 +104,7 @@ function AccountGroup(props: { email: string | null; onOpenSecurity: () => void 
 }
 
 function GeneralGroup() {
-  const mode = useAtomValue(themeModeProvider);
-  const themeMode = useNotifier(themeModeProvider);
+  const [mode, setMode] = useAtom(themeModeAtom);
   const [highContrast, setHighContrast] = useAtom(highContrastAtom);
   return (
     <Group caption="通用">
@@ -120,7 +115,8 @@ function GeneralGroup() {
         onTap={() => {
           // From follow-the-system the switch shows off, and one toggle gives light: turning
           // the switch on must still give dark.
-          if (themeMode.toggle() !== 'dark' && mode !== 'dark') themeMode.toggle();
+          const next = toggledThemeMode(mode);
+          setMode(next !== 'dark' && mode !== 'dark' ? toggledThemeMode(next) : next);
         }}
       />
       <SwitchTile
@@ -146,10 +142,9 @@ function GeneralGroup() {
 }
 
 function CommunityGroup() {
-  const supportQq = useAtomValue(supportQqProvider);
-  const store = useStore();
+  const supportQq = useSupportQq();
+  const note = useAppealNote();
   const showAppeal = () => {
-    const note = store.get(appealNoteProvider);
     showToast(supportQq === '' ? note : `客服 QQ：${supportQq}\n${note}`);
   };
   return (
@@ -249,15 +244,13 @@ function SwitchTile(props: {
 }
 
 function SignOutButton() {
-  const auth = useNotifier(authProvider);
   const navigate = useNavigate();
-  const signOut = () => {
-    void auth.logout();
-    void forgetStoredLists();
+  const leave = () => {
+    void signOut();
     void navigate('/login', { replace: true });
   };
   return (
-    <button type="button" className={styles.signOut} onClick={signOut}>
+    <button type="button" className={styles.signOut} onClick={leave}>
       退出登录
     </button>
   );

@@ -1,11 +1,10 @@
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom } from 'jotai';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { hapticTick } from '../../core/platform';
-import { useThemeContext } from '../../core/theme';
-import { currentUserProvider } from '../../data/repositories/auth';
-import { shellIndexProvider } from '../../data/repositories/feed';
-import { unreadCountProvider } from '../../data/repositories/notifications';
+import { shellIndexAtom } from '../../data/choices';
+import { useCurrentUser } from '../../data/queries/auth';
+import { useUnreadCount } from '../../data/queries/notifications';
 import { FeedPage } from '../feed/feed-page';
 import { BottomNav } from './bottom-nav';
 import { navItems } from './nav-items';
@@ -103,10 +102,9 @@ function PageStack({ index, animate }: { index: number; animate: boolean }) {
 
 /** The screen behind "/home": five tabs with a bottom bar, or a side rail from 900 px on. */
 export function MainShell() {
-  const [index, setIndex] = useAtom(shellIndexProvider);
-  const unreadCount = useAtomValue(unreadCountProvider);
-  const user = useAtomValue(currentUserProvider);
-  const { colorScheme } = useThemeContext();
+  const [index, setIndex] = useAtom(shellIndexAtom);
+  const unreadCount = useUnreadCount();
+  const { user } = useCurrentUser();
   const wide = useWideLayout();
   // On a phone toasts float above the bottom bar and the publish button, not over the tabs.
   useFloatingBottomBar(wide ? null : 'shell');
@@ -126,7 +124,7 @@ export function MainShell() {
           onSelect={onSelect}
           unreadCount={unreadCount}
           user={user}
-          ringColor={colorScheme.primary}
+          ringColor="var(--color-primary)"
         />
         <main className={styles.content}>
           <PageStack index={index} animate />

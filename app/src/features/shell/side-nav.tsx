@@ -13,7 +13,8 @@ interface SideNavProps {
   readonly items: readonly NavItem[];
   readonly onSelect: (index: number) => void;
   readonly unreadCount: number;
-  readonly user: AppUser;
+  /** Absent while the account's profile loads. */
+  readonly user: AppUser | undefined;
   readonly ringColor: string;
 }
 
@@ -118,7 +119,7 @@ export function SideNav({
         </button>
       </div>
       <div className={styles.divider} />
-      <UserRow user={user} ringColor={ringColor} onTap={() => onSelect(PROFILE_TAB)} />
+      {user && <UserRow user={user} ringColor={ringColor} onTap={() => onSelect(PROFILE_TAB)} />}
     </nav>
   );
 }

@@ -21,7 +21,7 @@ function Glow({ size, color, className }: { size: number; color: string; classNa
 function LogoTile() {
   return (
     <div className={styles.logo}>
-      <Sparkles size={46} color="#ffffff" aria-hidden="true" />
+      <Sparkles size={46} color="var(--white)" aria-hidden="true" />
     </div>
   );
 }

@@ -1,0 +1,107 @@
+import { useQuery } from '@tanstack/react-query';
+import { useAtom, useAtomValue } from 'jotai';
+import { RemoteApi } from '../api/remote-api';
+import { kSchools } from '../built-in-schools';
+import { pickedSchoolAtom } from '../choices';
+import { kAdBanners } from '../mock-data';
+import { allSchoolsId, type AdBanner, type School } from '../models';
+import { useCurrentUser } from './auth';
+import { identityAtom } from './identity';
+import { useQueryKeys } from './query-keys';
+
+const catalogueStaleMs = 10 * 60_000;
+
+/** The county's schools: the built-in list until the server gives a non-empty one. */
+export function useSchools(): readonly School[] {
+  const keys = useQueryKeys();
+  const { data } = useQuery({
+    queryKey: keys.schools,
+    queryFn: () => RemoteApi.instance.schools(),
+    staleTime: catalogueStaleMs,
+  });
+  return data !== undefined && data.length > 0 ? data : kSchools;
+}
+
+export interface SchoolChoice {
+  /** The school id the lists ask for, "all" for every school; absent until the account's own
+   * school is known. */
+  readonly id: string | undefined;
+  readonly school: School | undefined;
+  /** Short name of the chosen school, or "全青岚". */
+  readonly label: string;
+  /** The account's own school id, "" when it has none. */
+  readonly ownSchoolId: string;
+  readonly pick: (id: string) => void;
+}
+
+/**
+ * The chosen school: one picked by hand for this account, else the account's own school. An id
+ * missing from the schools counts as every school.
+ */
+export function useSchoolChoice(): SchoolChoice {
+  const schools = useSchools();
+  const { user, isError } = useCurrentUser();
+  const { account } = useAtomValue(identityAtom);
+  const [picked, setPicked] = useAtom(pickedSchoolAtom);
+  const ownSchoolId = user?.schoolId ?? '';
+  const wanted =
+    picked !== null && picked.account === account
+      ? picked.id
+      : user !== undefined
+        ? ownSchoolId || allSchoolsId
+        : isError
+          ? allSchoolsId
+          : undefined;
+  const school = schools.find((candidate) => candidate.id === wanted);
+  const id = wanted === undefined ? undefined : school ? school.id : allSchoolsId;
+  return {
+    id,
+    school,
+    label: school?.shortName ?? '全青岚',
+    ownSchoolId,
+    pick: (next) => setPicked({ account, id: next }),
+  };
+}
+
+/** The home banners: the samples until the server gives at least one. */
+export function useAds(): readonly AdBanner[] {
+  const keys = useQueryKeys();
+  const { data } = useQuery({
+    queryKey: keys.ads,
+    queryFn: () => RemoteApi.instance.ads(),
+    staleTime: catalogueStaleMs,
+  });
+  return data !== undefined && data.length > 0 ? data : kAdBanners;
+}
+
+type PublicSettings = Readonly<Record<string, unknown>>;
+
+function usePublicSettings(): PublicSettings {
+  const keys = useQueryKeys();
+  const { data } = useQuery({
+    queryKey: keys.publicSettings,
+    queryFn: () => RemoteApi.instance.publicSettings(),
+    staleTime: catalogueStaleMs,
+  });
+  return data ?? {};
+}
+
+// A number is taken as its digits (a QQ number is often stored as one); other kinds give "".
+function textSetting(settings: PublicSettings, key: string): string {
+  const value = settings[key];
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+const defaultAppealNote = '内容被误判或账号异常，可联系客服申诉。';
+
+/** The support QQ number, trimmed; "" when the server gives none. */
+export function useSupportQq(): string {
+  return textSetting(usePublicSettings(), 'support.contactQq');
+}
+
+export function useAppealNote(): string {
+  const note = textSetting(usePublicSettings(), 'support.appealNote');
+  return note === '' ? defaultAppealNote : note;
+}

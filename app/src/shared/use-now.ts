@@ -1,0 +1,18 @@
+import { atom, useAtomValue } from 'jotai';
+import { relativeTime } from '../data/api/api-mappers';
+import type { Dated } from '../data/models';
+
+const MINUTE_MS = 60_000;
+
+/** The current time, moving on once a minute while something shows it. */
+const nowAtom = atom(Date.now());
+nowAtom.onMount = (set) => {
+  const timer = setInterval(() => set(Date.now()), MINUTE_MS);
+  return () => clearInterval(timer);
+};
+
+/** "刚刚", "5 分钟前", …: computed now and again every minute; samples keep their own label. */
+export function useTimeText(record: Dated): string {
+  const now = useAtomValue(nowAtom);
+  return record.createdAt !== '' ? relativeTime(record.createdAt, new Date(now)) : record.timeLabel;
+}

@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
+import { OwnServer, type OwnStudent } from './support/own-server';
+
+// Lists at the size of a real board, and accounts that share one phone. Each test has a server
+// of its own, so the counts it checks are its own.
+let server: OwnServer;
+test.beforeEach(async () => {
+  server = await OwnServer.start();
+});
+test.afterEach(async () => {
+  await server.close();
+});
+
+const yizhong = 'school-青岚一中';
+const erzhong = 'school-青岚二中';
+
+async function signIn(page: Page, student: OwnStudent): Promise<void> {
+  await page.goto(`${server.origin}/`);
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByPlaceholder('邮箱地址').fill(student.email);
+  await page.getByPlaceholder('密码', { exact: true }).fill(student.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: /^我的/ })
+    .click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+function openTab(page: Page, tab: RegExp | string, region: string) {
+  return page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: tab })
+    .click()
+    .then(() => page.getByRole('region', { name: region }));
+}
+
+/** Scrolls a list to its end, page after page, until it says there is no more. */
+async function scrollToEnd(page: Page, scope: ReturnType<Page['getByRole']>): Promise<void> {
+  const end = scope.getByText('没有更多了');
+  for (let step = 0; step < 40 && !(await end.isVisible()); step += 1) {
+    await scope.getByRole('article').last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(250);
+  }
+  await expect(end).toBeVisible();
+}
+
+/** Runs the calls a few at a time, in order. */
+async function inBatches<T>(items: readonly T[], run: (item: T) => Promise<void>): Promise<void> {
+  for (let start = 0; start < items.length; start += 8) {
+    await Promise.all(items.slice(start, start + 8).map(run));
+  }
+}
+
+test('a board reaches its last post, and 我的发布 lists all 60 posts with their states', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  // One account with 60 posts is more than a student's daily quota: the moderator writes them.
+  const own = await server.moderatorAccount();
+  // Twelve students of another school write five posts each, within the minute's quota.
+  const others = await Promise.all(Array.from({ length: 12 }, () => server.signUpStudent(erzhong)));
+  const indexes = Array.from({ length: 60 }, (_, i) => i);
+  // Own: even numbers on the square, odd ones on 吐槽; 50 approved, 6 waiting, 4 refused.
+  await inBatches(indexes, async (i) => {
+    const id = await server.createPost(own, {
+      categoryKey: i % 2 === 0 ? 'square' : 'rant',
+      content: `一中第${i}条内容`,
+      schoolId: yizhong,
+    });
+    if (i < 50) await server.review(id);
+    else if (i >= 56) await server.review(id, '图片不清晰');
+  });
+  await inBatches(indexes, async (i) => {
+    const id = await server.createPost(others[i % others.length] ?? own, {
+      categoryKey: i % 2 === 0 ? 'square' : 'rant',
+      content: `二中第${i}条内容`,
+      schoolId: erzhong,
+    });
+    await server.review(id);
+  });
+
+  const reader = await server.signUpStudent(yizhong);
+  await signIn(page, reader);
+  const feed = page.getByRole('region', { name: '首页' });
+  await feed.getByRole('tab', { name: '吐槽' }).click();
+  await expect(feed.getByRole('article').first()).toContainText('一中第');
+  await scrollToEnd(page, feed);
+  const shown = (await feed.getByRole('article').allTextContents()).map(
+    (text) => /(.)中第(\d+)条内容/.exec(text)?.slice(1).join(':') ?? text,
+  );
+  const expected = indexes.filter((i) => i % 2 === 1 && i < 50).map((i) => `一:${i}`);
+  expect(shown.sort()).toEqual(expected.sort());
+
+  await signOut(page);
+  await signIn(page, own);
+  const profile = await openTab(page, /^我的/, '我的');
+  await expect(profile.getByRole('tab', { name: '我的发布 60' })).toBeVisible();
+  await expect(profile.getByRole('tab', { name: '待审核 6' })).toBeVisible();
+  await scrollToEnd(page, profile);
+  await expect(profile.getByRole('article')).toHaveCount(60);
+  await expect(profile.getByText('审核中', { exact: true })).toHaveCount(6);
+  await expect(profile.getByText('未通过：图片不清晰')).toHaveCount(4);
+});
+
+test('after A signs out, a guest and then B see nothing of A', async ({ page }) => {
+  test.setTimeout(120_000);
+  const a = await server.signUpStudent(yizhong, '甲同学阿岚');
+  const b = await server.signUpStudent(yizhong, '乙同学小青');
+  const shared = '操场边的银杏黄了';
+  const sharedId = await server.createApprovedPost(b, { content: shared });
+
+  await signIn(page, a);
+  const feed = page.getByRole('region', { name: '首页' });
+  const card = feed.getByRole('article').filter({ hasText: shared });
+  await card.getByRole('button', { name: /点赞，/ }).click();
+  await expect(card.getByRole('button', { name: /点赞，/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await card.getByRole('button', { name: '收藏' }).click();
+  await expect(card.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
+  const secretId = await server.createPost(a, {
+    categoryKey: 'tree_hole',
+    content: '只敢在树洞里说的心事',
+    isAnonymous: true,
+  });
+  await server.review(secretId);
+  const profile = await openTab(page, /^我的/, '我的');
+  await profile.getByRole('button', { name: '签到', exact: true }).click();
+  await expect(profile.getByText('已连续签到 1 天')).toBeVisible();
+  await expect(profile.getByText('只敢在树洞里说的心事')).toBeVisible();
+  await signOut(page);
+
+  /** Nothing of A on the profile, its lists, the messages and the shared post. B's own
+   * messages may name A: A liked B's post. */
+  async function nothingOfA({ nameShown }: { nameShown: boolean }) {
+    const mine = await openTab(page, /^我的/, '我的');
+    await expect(mine.getByRole('heading', { name: '甲同学阿岚' })).toHaveCount(0);
+    await expect(mine.getByText('已连续签到 0 天')).toBeVisible();
+    await expect(mine.getByText('只敢在树洞里说的心事')).toHaveCount(0);
+    await mine.getByRole('tab', { name: /^我的收藏/ }).click();
+    await expect(mine.getByText('还没有收藏')).toBeVisible();
+    const messages = await openTab(page, /^消息/, '消息');
+    await expect(messages.getByText('只敢在树洞里说的心事')).toHaveCount(0);
+    const home = await openTab(page, /^首页/, '首页');
+    const like = home
+      .getByRole('article')
+      .filter({ hasText: shared })
+      .getByRole('button', { name: /点赞，/ });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await expect(like).toHaveText('1');
+    if (!nameShown) await expect(page.getByText('甲同学阿岚')).toHaveCount(0);
+  }
+
+  await page.getByRole('button', { name: '先随便逛逛（游客体验）' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await nothingOfA({ nameShown: false });
+
+  await page.goto(`${server.origin}/login`);
+  await page.getByPlaceholder('邮箱地址').fill(b.email);
+  await page.getByPlaceholder('密码', { exact: true }).fill(b.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await nothingOfA({ nameShown: true });
+  const mine = await openTab(page, /^我的/, '我的');
+  await mine.getByRole('tab', { name: /^我的发布/ }).click();
+  await expect(mine.getByRole('article')).toHaveCount(1);
+  await expect(mine.getByText(shared)).toBeVisible();
+  expect(sharedId).not.toBe('');
+});
