@@ -33,7 +33,7 @@ export function AuthorRow({ post }: { post: CommunityPost }) {
           <span className="label-small">· {post.timeLabel}</span>
         </div>
       </div>
-      {!post.author.isCurrentUser && (
+      {!post.isMine && (
         <button
           type="button"
           className={`${styles.follow} touch-target`}
