@@ -115,6 +115,11 @@ async function setTheme(page: Page, theme: Theme): Promise<void> {
   await page.waitForTimeout(300); // the 200 ms restyle settles
 }
 
+/** In high contrast every pair must pass; the default keeps the palette's known pairs. */
+async function highContrastOn(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.dataset.contrast === 'more');
+}
+
 function isPaletteContrast(theme: Theme, data: ContrastData): boolean {
   return (
     palette[theme].text.includes(data.fgColor ?? '') && isPaletteFill(theme, data.bgColor ?? '')
@@ -128,6 +133,7 @@ function isPaletteContrast(theme: Theme, data: ContrastData): boolean {
 async function audit(page: Page, name: string): Promise<void> {
   await settle(page);
   const theme = await currentTheme(page);
+  const strict = await highContrastOn(page);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
@@ -145,24 +151,26 @@ async function audit(page: Page, name: string): Promise<void> {
             ? `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}`
             : (node.failureSummary ?? ''),
       };
-      if (violation.id === 'color-contrast' && isPaletteContrast(theme, data)) {
+      if (violation.id === 'color-contrast' && !strict && isPaletteContrast(theme, data)) {
         palettePairs.push(finding);
       } else {
         findings.push(finding);
       }
     }
   }
-  await test.info().attach(`axe ${name} ${theme}`, {
+  const look = strict ? `${theme}, high contrast` : theme;
+  await test.info().attach(`axe ${name} ${look}`, {
     body: JSON.stringify({ findings, palettePairs }, null, 2),
     contentType: 'application/json',
   });
   const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
-  expect.soft(blocking, `${name} (${theme})`).toEqual([]);
+  expect.soft(blocking, `${name} (${look})`).toEqual([]);
 }
 
 /** Audits in light, then in dark, and leaves the page light. */
 async function auditBothThemes(page: Page, name: string): Promise<void> {
-  const shotName = name.replaceAll(' ', '-');
+  const contrast = (await highContrastOn(page)) ? '-high-contrast' : '';
+  const shotName = `${name.replaceAll(' ', '-')}${contrast}`;
   await audit(page, name);
   await page.screenshot({ path: shotPath('a11y', `${shotName}-light`) });
   await setTheme(page, 'dark');
@@ -175,116 +183,122 @@ async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name, exact: true }).click();
 }
 
-test.describe('accessibility audits', () => {
-  // Many audits and screenshots each; a busy machine needs the slow allowance.
-  test.slow();
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`accessibility audits, ${contrast} contrast`, () => {
+    // Many audits and screenshots each; a busy machine needs the slow allowance.
+    test.slow();
+    // The system's request for more contrast turns the high-contrast appearance on.
+    test.use({ contrast });
 
-  test('splash, sign-in and the unknown route', async ({ page }) => {
-    // The splash hands over after 1.9 s, too soon for two audits; its long timers wait a minute
-    // here. (A paused clock would hold axe's own timers as well.)
-    await page.addInitScript(() => {
-      const setTimer = window.setTimeout;
-      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
-        setTimer(handler, (ms ?? 0) >= 1_000 ? 60_000 : ms, ...rest)) as typeof setTimeout;
+    test('splash, sign-in and the unknown route', async ({ page }) => {
+      // The splash hands over after 1.9 s, too soon for two audits; its long timers wait a minute
+      // here. (A paused clock would hold axe's own timers as well.)
+      await page.addInitScript(() => {
+        const setTimer = window.setTimeout;
+        window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+          setTimer(handler, (ms ?? 0) >= 1_000 ? 60_000 : ms, ...rest)) as typeof setTimeout;
+      });
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: '青岚万能墙' })).toBeVisible();
+      await auditBothThemes(page, 'splash');
+
+      await page.goto('/login');
+      await auditBothThemes(page, 'sign-in');
+
+      await page.goto('/no-such-page');
+      await auditBothThemes(page, 'not found');
     });
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: '青岚万能墙' })).toBeVisible();
-    await auditBothThemes(page, 'splash');
 
-    await page.goto('/login');
-    await auditBothThemes(page, 'sign-in');
+    test('the feed and the school picker', async ({ page }) => {
+      const author = await signUpStudent();
+      await createApprovedPost(author, { content: uniqueText('周末图书馆开放吗') });
+      await createApprovedPost(author, {
+        content: uniqueText('九成新的台灯'),
+        categoryKey: 'market',
+        market: { price: 25, condition: 'LIKE_9', goodsCategory: 'DAILY', negotiable: true },
+      });
+      await signInThroughUi(page, await signUpStudent());
+      await auditBothThemes(page, 'feed');
 
-    await page.goto('/no-such-page');
-    await auditBothThemes(page, 'not found');
-  });
-
-  test('the feed and the school picker', async ({ page }) => {
-    const author = await signUpStudent();
-    await createApprovedPost(author, { content: uniqueText('周末图书馆开放吗') });
-    await createApprovedPost(author, {
-      content: uniqueText('九成新的台灯'),
-      categoryKey: 'market',
-      market: { price: 25, condition: 'LIKE_9', goodsCategory: 'DAILY', negotiable: true },
+      await page.getByRole('button', { name: /青岚一中|全青岚/ }).click();
+      await expect(page.getByRole('dialog', { name: '选择要浏览的学校' })).toBeVisible();
+      await auditBothThemes(page, 'school picker');
     });
-    await signInThroughUi(page, await signUpStudent());
-    await auditBothThemes(page, 'feed');
 
-    await page.getByRole('button', { name: /青岚一中|全青岚/ }).click();
-    await expect(page.getByRole('dialog', { name: '选择要浏览的学校' })).toBeVisible();
-    await auditBothThemes(page, 'school picker');
-  });
-
-  test('lost and found, market, messages and profile', async ({ page }) => {
-    const author = await signUpStudent();
-    await createApprovedPost(author, {
-      content: uniqueText('九成新的台灯'),
-      categoryKey: 'market',
-      market: { price: 25, condition: 'LIKE_9', goodsCategory: 'DAILY', negotiable: true },
+    test('lost and found, market, messages and profile', async ({ page }) => {
+      const author = await signUpStudent();
+      await createApprovedPost(author, {
+        content: uniqueText('九成新的台灯'),
+        categoryKey: 'market',
+        market: { price: 25, condition: 'LIKE_9', goodsCategory: 'DAILY', negotiable: true },
+      });
+      await signInThroughUi(page, await signUpStudent());
+      for (const [tab, name] of [
+        ['失物', 'lost and found'],
+        ['二手', 'market'],
+        ['消息', 'messages'],
+        ['我的', 'profile'],
+      ] as const) {
+        await openTab(page, tab);
+        await auditBothThemes(page, name);
+      }
     });
-    await signInThroughUi(page, await signUpStudent());
-    for (const [tab, name] of [
-      ['失物', 'lost and found'],
-      ['二手', 'market'],
-      ['消息', 'messages'],
-      ['我的', 'profile'],
-    ] as const) {
-      await openTab(page, tab);
-      await auditBothThemes(page, name);
-    }
+
+    test('search, settings and their dialogs', async ({ page }) => {
+      const author = await signUpStudent();
+      const word = uniqueText('数学竞赛');
+      await createApprovedPost(author, { content: `${word} 报名截止周五` });
+      await signInThroughUi(page, await signUpStudent());
+
+      await page.goto('/search');
+      const field = page.getByRole('searchbox').or(page.getByRole('textbox')).first();
+      await field.fill(word);
+      await field.press('Enter');
+      await expect(page.getByText(`${word} 报名截止周五`)).toBeVisible();
+      await auditBothThemes(page, 'search');
+
+      await page.goto('/settings');
+      await auditBothThemes(page, 'settings');
+      await page.getByRole('button', { name: /^服务器地址/ }).click();
+      await expect(page.getByRole('dialog', { name: '服务器地址' })).toBeVisible();
+      await auditBothThemes(page, 'server address dialog');
+    });
+
+    test('post detail and its more sheet', async ({ page }) => {
+      const author = await signUpStudent();
+      const post = await createApprovedPost(author, { content: uniqueText('谁的校卡落在操场了') });
+      await signInThroughUi(page, await signUpStudent());
+      await page.goto(`/post/${post.id}`);
+      await expect(page.getByRole('textbox', { name: '友善评论，共建清朗校园' })).toBeVisible();
+      await auditBothThemes(page, 'post detail');
+
+      await page.getByRole('button', { name: '更多' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await auditBothThemes(page, 'more sheet');
+    });
+
+    test('composer, image source sheet and result dialog', async ({ page }) => {
+      await signInThroughUi(page, await signUpStudent());
+      await page.goto('/publish');
+      const composer = page.getByRole('main', { name: '发布内容' });
+      await expect(composer).toBeVisible();
+      await auditBothThemes(page, 'composer');
+
+      await composer.getByRole('button', { name: '添加图片' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await auditBothThemes(page, 'image source sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await composer
+        .getByRole('textbox', { name: '正文' })
+        .fill(uniqueText('下周运动会志愿者招募'));
+      await page.getByRole('banner').getByRole('button', { name: '提交审核' }).click();
+      await expect(page.getByRole('dialog', { name: '已提交审核' })).toBeVisible();
+      await auditBothThemes(page, 'result dialog');
+    });
   });
-
-  test('search, settings and their dialogs', async ({ page }) => {
-    const author = await signUpStudent();
-    const word = uniqueText('数学竞赛');
-    await createApprovedPost(author, { content: `${word} 报名截止周五` });
-    await signInThroughUi(page, await signUpStudent());
-
-    await page.goto('/search');
-    const field = page.getByRole('searchbox').or(page.getByRole('textbox')).first();
-    await field.fill(word);
-    await field.press('Enter');
-    await expect(page.getByText(`${word} 报名截止周五`)).toBeVisible();
-    await auditBothThemes(page, 'search');
-
-    await page.goto('/settings');
-    await auditBothThemes(page, 'settings');
-    await page.getByRole('button', { name: /^服务器地址/ }).click();
-    await expect(page.getByRole('dialog', { name: '服务器地址' })).toBeVisible();
-    await auditBothThemes(page, 'server address dialog');
-  });
-
-  test('post detail and its more sheet', async ({ page }) => {
-    const author = await signUpStudent();
-    const post = await createApprovedPost(author, { content: uniqueText('谁的校卡落在操场了') });
-    await signInThroughUi(page, await signUpStudent());
-    await page.goto(`/post/${post.id}`);
-    await expect(page.getByRole('textbox', { name: '友善评论，共建清朗校园' })).toBeVisible();
-    await auditBothThemes(page, 'post detail');
-
-    await page.getByRole('button', { name: '更多' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await auditBothThemes(page, 'more sheet');
-  });
-
-  test('composer, image source sheet and result dialog', async ({ page }) => {
-    await signInThroughUi(page, await signUpStudent());
-    await page.goto('/publish');
-    const composer = page.getByRole('main', { name: '发布内容' });
-    await expect(composer).toBeVisible();
-    await auditBothThemes(page, 'composer');
-
-    await composer.getByRole('button', { name: '添加图片' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await auditBothThemes(page, 'image source sheet');
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-
-    await composer.getByRole('textbox', { name: '正文' }).fill(uniqueText('下周运动会志愿者招募'));
-    await page.getByRole('banner').getByRole('button', { name: '提交审核' }).click();
-    await expect(page.getByRole('dialog', { name: '已提交审核' })).toBeVisible();
-    await auditBothThemes(page, 'result dialog');
-  });
-});
+}
 
 /** Tabs forward until `target` has the focus; fails after 25 presses. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
@@ -480,7 +494,7 @@ test.describe('reduced motion', () => {
     await page.goto(`/post/${confession.id}`);
     await expect(page.getByText('致 @小周').first()).toBeVisible();
     expect(await movingAnimations(page), 'confession detail').toEqual([]);
-    const like = page.getByRole('button', { name: /^点赞/ }).last();
+    const like = page.getByRole('button', { name: /点赞，/ }).last();
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     expect(await movingAnimations(page), 'like burst').toEqual([]);

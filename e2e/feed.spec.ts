@@ -208,13 +208,13 @@ test.describe('feed', () => {
     const post = await createApprovedPost(author, { content, schoolId: yizhong });
 
     await signInThroughUi(page, reader);
-    const like = card(page, content).getByRole('button', { name: /^点赞/ });
+    const like = card(page, content).getByRole('button', { name: /点赞，/ });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
 
     const likes = await holdRequests(page, `**/api/v1/posts/${post.id}/like`);
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
-    await expect(like).toHaveText('点赞1');
+    await expect(like).toHaveText('1');
     expect(likes.held.map((route) => route.request().method())).toEqual(['POST']);
 
     await likes.release();
@@ -222,7 +222,7 @@ test.describe('feed', () => {
       .poll(async () => (await api<{ likeCount: number }>(`/posts/${post.id}`)).likeCount)
       .toBe(1);
     await expect(like).toHaveAttribute('aria-pressed', 'true');
-    await expect(like).toHaveText('点赞1');
+    await expect(like).toHaveText('1');
   });
 
   test('a like the server refuses rolls back', async ({ page }) => {
@@ -232,7 +232,7 @@ test.describe('feed', () => {
     const post = await createApprovedPost(author, { content, schoolId: yizhong });
 
     await signInThroughUi(page, reader);
-    const like = card(page, content).getByRole('button', { name: /^点赞/ });
+    const like = card(page, content).getByRole('button', { name: /点赞，/ });
     let refuse: () => void = () => undefined;
     const refused = new Promise<void>((resolve) => (refuse = resolve));
     await page.route(`**/api/v1/posts/${post.id}/like`, async (route) => {
@@ -241,11 +241,11 @@ test.describe('feed', () => {
     });
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
-    await expect(like).toHaveText('点赞1');
+    await expect(like).toHaveText('1');
 
     refuse();
     await expect(like).toHaveAttribute('aria-pressed', 'false');
-    await expect(like).toHaveText('点赞0');
+    await expect(like).toHaveText('0');
   });
 
   test('a guest pressing like is asked to sign in and nothing flips', async ({ page }) => {
@@ -258,11 +258,11 @@ test.describe('feed', () => {
     });
 
     await enterAsGuest(page);
-    const like = card(page, content).getByRole('button', { name: /^点赞/ });
+    const like = card(page, content).getByRole('button', { name: /点赞，/ });
     await like.click();
     await expect(page.getByText('请先登录')).toBeVisible();
     await expect(like).toHaveAttribute('aria-pressed', 'false');
-    await expect(like).toHaveText('点赞0');
+    await expect(like).toHaveText('0');
     await card(page, content).getByRole('button', { name: '收藏' }).click();
     expect(sent).toEqual([]);
 
@@ -297,7 +297,7 @@ test.describe('feed', () => {
     const student = await signUpStudent();
     const waiting = [uniqueText('等审核的帖子'), uniqueText('也在等审核')];
     for (const content of waiting) await createPost(student, { content, schoolId: yizhong });
-    const long = `${uniqueText('一段很长的分享')}${'今天的晚霞特别好看，操场上好多人在拍照。'.repeat(8)}`;
+    const long = `${uniqueText('一段很长的分享')}${'今天的晚霞特别好看，操场上好多人在拍照。'.repeat(40)}`;
     await createApprovedPost(student, { content: long, schoolId: yizhong });
 
     await signInThroughUi(page, student);

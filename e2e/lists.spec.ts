@@ -120,8 +120,11 @@ test('after A signs out, a guest and then B see nothing of A', async ({ page }) 
   await signIn(page, a);
   const feed = page.getByRole('region', { name: '首页' });
   const card = feed.getByRole('article').filter({ hasText: shared });
-  await card.getByRole('button', { name: /^点赞/ }).click();
-  await expect(card.getByRole('button', { name: /^点赞/ })).toHaveAttribute('aria-pressed', 'true');
+  await card.getByRole('button', { name: /点赞，/ }).click();
+  await expect(card.getByRole('button', { name: /点赞，/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await card.getByRole('button', { name: '收藏' }).click();
   await expect(card.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
   const secretId = await server.createPost(a, {
@@ -151,9 +154,9 @@ test('after A signs out, a guest and then B see nothing of A', async ({ page }) 
     const like = home
       .getByRole('article')
       .filter({ hasText: shared })
-      .getByRole('button', { name: /^点赞/ });
+      .getByRole('button', { name: /点赞，/ });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
-    await expect(like).toHaveText('点赞1');
+    await expect(like).toHaveText('1');
     if (!nameShown) await expect(page.getByText('甲同学阿岚')).toHaveCount(0);
   }
 

@@ -76,7 +76,7 @@ test.describe('with the server gone mid-session', () => {
     await pullToRefresh(page, isMobile);
     await expect(card(page, shown)).toBeVisible();
 
-    const like = card(page, shown).getByRole('button', { name: /^点赞/ });
+    const like = card(page, shown).getByRole('button', { name: /点赞，/ });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     const refused = page.waitForEvent('requestfailed', (request) =>
       request.url().endsWith('/like'),
@@ -84,7 +84,7 @@ test.describe('with the server gone mid-session', () => {
     await like.click();
     await refused;
     await expect(like).toHaveAttribute('aria-pressed', 'false');
-    await expect(like).toHaveText('点赞0');
+    await expect(like).toHaveText('0');
     await expect(card(page, shown)).toBeVisible();
     await page.screenshot({ path: shotPath('rel', 'feed-offline') });
 

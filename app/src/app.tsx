@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { UpdatePrompt } from './core/app-update';
+import { useDocumentContrast } from './core/contrast';
 import { styleStatusBar } from './core/platform';
 import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
@@ -27,11 +28,12 @@ function useDocumentTheme(brightness: Brightness): void {
   }, [brightness]);
 }
 
-/** The app root: theme and routes (the router holds the toast host). */
+/** The app root: theme, contrast and routes (the router holds the toast host). */
 export function QinglanZiviApp() {
   const brightness = useBrightness();
   useDocumentTheme(brightness);
   useEffect(() => styleStatusBar(brightness), [brightness]);
+  useDocumentContrast();
   return (
     <>
       {appRouter()}

@@ -48,7 +48,7 @@ describe('nextStack', () => {
 
   it.each([
     ['a transition plays out', ['/home', '/post/abc'], ['/home', '/post/abc (exiting)']],
-    ['a default screen leaves at once', ['/home', '/search'], ['/home']],
+    ['a default screen fades out', ['/home', '/search'], ['/home', '/search (exiting)']],
     ['several screens at once', ['/home', '/search', '/post/1'], ['/home', '/post/1 (exiting)']],
   ])('back to the first entry: %s', (_, paths, expected) => {
     const entries = nextStack(routes, stackOf(...paths), at('/home', 'k0'), NavigationType.Pop, 0);

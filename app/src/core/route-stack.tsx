@@ -78,9 +78,7 @@ export function nextStack(
   if (index >= 0) {
     const kept = live.slice(0, index + 1);
     const popped = index < live.length - 1 ? top : undefined;
-    return popped && popped.transition !== 'default'
-      ? [...kept, { ...popped, entering: false, exiting: true }]
-      : kept;
+    return popped ? [...kept, { ...popped, entering: false, exiting: true }] : kept;
   }
   const entry = entryOf(routes, location, historyIndex, false);
   return top && historyIndex > top.historyIndex ? [...live, entry] : [entry];
@@ -100,14 +98,15 @@ function ScreenOf({ routes, location }: { routes: readonly AppRoute[]; location:
   );
 }
 
+// A pushed page with the default transition fades, the web's plain page change.
 const enterClass: Record<PageTransition, string | undefined> = {
-  default: undefined,
+  default: styles.fadeEnter,
   slideSide: styles.slideSideEnter,
   slideUp: styles.slideUpEnter,
 };
 
 const exitClass: Record<PageTransition, string | undefined> = {
-  default: undefined,
+  default: styles.fadeExit,
   slideSide: styles.slideSideExit,
   slideUp: styles.slideUpExit,
 };
@@ -245,6 +244,7 @@ function StackLayer({
       style={index === 0 ? undefined : { zIndex: index }}
       inert={covered}
       aria-hidden={covered || undefined}
+      data-exiting={entry.exiting || undefined}
     >
       <ScreenCoveredContext value={covered}>{children}</ScreenCoveredContext>
     </div>

@@ -67,7 +67,7 @@ export function CountLabel({
   return (
     <button
       type="button"
-      className={`${styles.row} ${styles.button}`}
+      className={`${styles.row} ${styles.button} touch-target`}
       style={style}
       onClick={handleClick}
       aria-pressed={pressed}

@@ -11,7 +11,12 @@ interface FilterChipProps {
 /** A normal-size tag chip that works as a toggle button: filled while selected. */
 export function FilterChip({ label, color, selected, onSelect }: FilterChipProps) {
   return (
-    <button type="button" className={styles.button} aria-pressed={selected} onClick={onSelect}>
+    <button
+      type="button"
+      className={`${styles.button} touch-target`}
+      aria-pressed={selected}
+      onClick={onSelect}
+    >
       <TagChip label={label} color={color} filled={selected} />
     </button>
   );

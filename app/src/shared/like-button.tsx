@@ -28,13 +28,13 @@ export function LikeButton({ liked, count, onToggle, size = 18, className }: Lik
   return (
     <button
       type="button"
-      className={[styles.button, liked ? styles.liked : '', className ?? '']
+      className={[styles.button, 'touch-target', liked ? styles.liked : '', className ?? '']
         .filter(Boolean)
         .join(' ')}
       onClick={handleClick}
       aria-pressed={liked}
+      aria-label={`${liked ? '取消点赞' : '点赞'}，${count}`}
     >
-      <span className={styles.hidden}>点赞</span>
       <span className={styles.heart} style={{ width: size, height: size }}>
         {burst > 0 && (
           <span key={burst} className={styles.burst} aria-hidden="true">
@@ -52,7 +52,11 @@ export function LikeButton({ liked, count, onToggle, size = 18, className }: Lik
           aria-hidden="true"
         />
       </span>
-      <RollingNumber text={CountLabel.format(count)} className={`label-small ${styles.count}`} />
+      <RollingNumber
+        text={CountLabel.format(count)}
+        className={`label-small ${styles.count}`}
+        aria-hidden
+      />
     </button>
   );
 }

@@ -9,13 +9,15 @@ interface PageTopBarProps {
   /** Id of the title, for the page region it names. */
   titleId?: string;
   action?: ReactNode;
+  /** Replaces the plain way back, for a page that must ask first. */
+  onBack?: () => void;
 }
 
-export function PageTopBar({ title, titleId, action }: PageTopBarProps) {
+export function PageTopBar({ title, titleId, action, onBack }: PageTopBarProps) {
   const goBack = useGoBack();
   return (
     <header className={styles.bar}>
-      <TopBarIconButton icon={ArrowLeft} label="返回" onClick={goBack} />
+      <TopBarIconButton icon={ArrowLeft} label="返回" onClick={onBack ?? goBack} />
       {title !== undefined && (
         <h1 id={titleId} className={`title-medium ${styles.title}`}>
           {title}

@@ -1,13 +1,31 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PostCategory } from '../core/enums';
 import { copy, emptyPost, guestUser, type CommunityPost } from '../data/models';
 import { queryClient } from '../data/queries/query-client';
 import { PostCard } from './post-card';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** The test DOM has no layout: each folded text reports `lines` lines of content. */
+function layOut(lines: (text: string) => number) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const clamp = Number(this.style.getPropertyValue('--lines')) || Infinity;
+    return Math.min(clamp, lines(this.textContent ?? '')) * 20;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return lines(this.textContent ?? '') * 20;
+  });
+}
 
 const author = copy(guestUser, {
   id: 'u1',
@@ -44,21 +62,22 @@ function renderCard(card: CommunityPost, showCategory = false) {
 const text = (n: number) => '字'.repeat(n);
 
 describe('PostCard fold', () => {
-  // "致 @小满\n\n" is 7 code units, so 89 + 7 = 96 stays folded without a toggle.
+  // Twenty characters a line: the toggle shows only when the clamp hides a line.
+  const twentyALine = (content: string) => Math.ceil(content.length / 20);
   it.each([
-    ['plain text of 96', { content: text(96) }, false],
-    ['plain text of 97', { content: text(97) }, true],
-    ['confession of 96 with its prefix', { content: text(89), targetName: '小满' }, false],
-    ['confession of 97 with its prefix', { content: text(90), targetName: '小满' }, true],
-    ['an emoji counted in code units', { content: `${text(95)}😀` }, true],
+    ['text of 12 full lines without images', { content: text(240) }, false],
+    ['text of 13 lines without images', { content: text(241) }, true],
+    ['text of 7 lines beside images', { content: text(130), images: ['/a.jpg'] }, true],
   ])('%s: toggle %s', (_, fields, toggle) => {
+    layOut(twentyALine);
     renderCard(post(fields));
     expect(screen.queryByRole('button', { name: '展开全文' }) !== null).toBe(toggle);
   });
 
   it('unfolds and folds again, cutting at 12 lines without images and 6 with', () => {
-    renderCard(post({ content: text(200) }));
-    expect(screen.getByText(text(200)).style.getPropertyValue('--lines')).toBe('12');
+    layOut(twentyALine);
+    renderCard(post({ content: text(300) }));
+    expect(screen.getByText(text(300)).style.getPropertyValue('--lines')).toBe('12');
 
     fireEvent.click(screen.getByRole('button', { name: '展开全文' }));
     fireEvent.click(screen.getByRole('button', { name: '收起' }));
@@ -66,8 +85,8 @@ describe('PostCard fold', () => {
     expect(screen.queryByText('详情页')).toBeNull();
     cleanup();
 
-    renderCard(post({ content: text(200), images: ['https://img.example/1.jpg'] }));
-    expect(screen.getByText(text(200)).style.getPropertyValue('--lines')).toBe('6');
+    renderCard(post({ content: text(300), images: ['https://img.example/1.jpg'] }));
+    expect(screen.getByText(text(300)).style.getPropertyValue('--lines')).toBe('6');
   });
 });
 
@@ -112,7 +131,7 @@ describe('PostCard header and footer', () => {
 
   it('shows 0 likes but bare comment and favourite icons', () => {
     renderCard(post({ viewCount: 12 }));
-    expect(screen.getByRole('button', { name: /^点赞/ }).textContent).toBe('点赞0');
+    expect(screen.getByRole('button', { name: '点赞，0' }).textContent).toBe('0');
     expect(screen.getByRole('button', { name: /^评论/ }).textContent).toBe('评论');
     expect(screen.getByRole('button', { name: /^收藏/ }).textContent).toBe('收藏');
     expect(screen.getByText('12')).toBeTruthy();

@@ -16,20 +16,15 @@ import { LostFoundInfoBar } from './lost-found-info-bar';
 import { MarketInfoBar } from './market-info-bar';
 import { SchoolBadge } from './school-badge';
 import { TagChip } from './tag-chip';
+import { useClipped } from './use-clipped';
 import { staggerDelayMs } from './stagger';
 import { useTimeText } from './use-now';
 import styles from './post-card.module.css';
 
 /** Texts longer than this many UTF-16 code units get the unfold toggle. */
-export const foldLength = 96;
-
 /** The card's body text: a confession to someone starts with "致 @name" and a blank line. */
 export function postCardText(post: CommunityPost): string {
   return post.targetName ? `致 @${post.targetName}\n\n${post.content}` : post.content;
-}
-
-export function needsFoldToggle(text: string): boolean {
-  return text.length > foldLength;
 }
 
 /** Entrance delay by list position: 55 ms steps, capped at the seventh card. */
@@ -86,18 +81,21 @@ function Header({ post, showCategory }: { post: CommunityPost; showCategory: boo
 
 function Content({ post }: { post: CommunityPost }) {
   const [expanded, setExpanded] = useState(false);
+  // Measured while folded; once unfolded the toggle stays to fold it again.
+  const [textRef, clipped] = useClipped<HTMLParagraphElement>();
   const text = postCardText(post);
   const hasImages = post.images.length > 0;
   const lines = hasImages ? 6 : 12;
   return (
     <>
       <p
+        ref={textRef}
         className={`body-large ${styles.text} ${expanded ? '' : styles.folded}`}
         style={cssVars({ '--lines': lines })}
       >
         {text}
       </p>
-      {needsFoldToggle(text) && (
+      {(clipped || expanded) && (
         <button
           type="button"
           className={`label-medium ${styles.toggle}`}

@@ -121,7 +121,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
         </div>
         <button
           type="button"
-          className={styles.refreshButton}
+          className={`${styles.refreshButton} touch-target`}
           aria-label="刷新"
           disabled={refreshing}
           onClick={() => void runRefresh.current()}

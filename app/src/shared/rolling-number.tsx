@@ -5,10 +5,22 @@ import styles from './rolling-number.module.css';
  * Text whose digits roll to their new value when it changes; only changed digits move.
  * The rolling strip is drawn by CSS, so the element's text stays the plain value.
  */
-export function RollingNumber({ text, className }: { text: string; className?: string }) {
+export function RollingNumber({
+  text,
+  className,
+  'aria-hidden': ariaHidden,
+}: {
+  text: string;
+  className?: string;
+  /** Set where the owner already names the value, so the digit strip is never read out. */
+  'aria-hidden'?: boolean;
+}) {
   const chars = [...text];
   return (
-    <span className={className ? `${styles.number} ${className}` : styles.number}>
+    <span
+      className={className ? `${styles.number} ${className}` : styles.number}
+      aria-hidden={ariaHidden}
+    >
       {chars.map((char, index) => {
         // Keyed from the right, so the ones place stays the ones place when the length changes.
         const key = chars.length - index;

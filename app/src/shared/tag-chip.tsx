@@ -46,7 +46,7 @@ export function TagChip({
   return (
     <button
       type="button"
-      className={`${className} ${styles.tappable}`}
+      className={`${className} ${styles.tappable} touch-target`}
       style={style}
       onClick={handleClick}
     >

@@ -38,6 +38,7 @@ describe('createPostBody', () => {
     images: [],
     tags: [],
     targetName: '',
+    location: '',
   };
 
   it('leaves out every empty optional member', () => {
@@ -60,6 +61,7 @@ describe('createPostBody', () => {
       images: ['https://x/1.jpg'],
       tags: ['二手'],
       targetName: '某人',
+      location: '校门口',
       visibility: 'SCHOOL',
       market: {
         price: 85,
@@ -88,6 +90,7 @@ describe('createPostBody', () => {
       'schoolId',
       'targetName',
       'tags',
+      'location',
       'market',
       'lostFound',
     ]);

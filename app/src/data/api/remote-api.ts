@@ -84,6 +84,8 @@ export interface CreatePostInput {
   readonly schoolId?: string | undefined;
   readonly targetName?: string | undefined;
   readonly tags?: readonly string[] | undefined;
+  /** The place picked in the composer, on every board. */
+  readonly location?: string | undefined;
   /** Wire form, see `marketToJson`; members left undefined are not sent. */
   readonly market?: JsonObject | undefined;
   /** Wire form, see `lostFoundToJson`; members left undefined are not sent. */
@@ -137,6 +139,7 @@ export function createPostBody(input: CreatePostInput): JsonObject {
     ['schoolId', input.schoolId && input.schoolId !== 'all' ? input.schoolId : undefined],
     ['targetName', present(input.targetName)],
     ['tags', nonEmpty(input.tags)],
+    ['location', present(input.location)],
     ['market', market && withoutAbsent(Object.entries(market))],
     ['lostFound', lostFound && withoutAbsent(Object.entries(lostFound))],
   ]);

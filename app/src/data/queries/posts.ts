@@ -313,6 +313,7 @@ export async function publishPost(draft: CommunityPost): Promise<PublishOutcome>
       schoolId: draft.schoolId,
       targetName: draft.targetName,
       tags: draft.tags,
+      location: draft.location,
       visibility: visibilityKey(draft.schoolOnly),
       market: draft.market && marketToJson(draft.market),
       lostFound: draft.lostFound && lostFoundToJson(draft.lostFound),

@@ -113,7 +113,7 @@ function ModeSwitch({
       role="tab"
       aria-selected={selected}
       aria-controls={formId}
-      className={`label-large ${styles.segItem} ${selected ? styles.segSelected : ''}`}
+      className={`label-large touch-target ${styles.segItem} ${selected ? styles.segSelected : ''}`}
       onClick={() => onChange(value)}
     >
       {label}
@@ -132,7 +132,7 @@ function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle: () => vo
   return (
     <button
       type="button"
-      className={styles.eye}
+      className={`${styles.eye} touch-target`}
       aria-label={obscure ? '显示密码' : '隐藏密码'}
       onClick={onToggle}
     >
@@ -313,7 +313,11 @@ export function AuthPage() {
           <AgreementRow agreed={agreed} onChange={setAgreed} />
           <SubmitButton registerMode={registerMode} submitting={submitting} />
         </form>
-        <button type="button" className={`label-large ${styles.guest}`} onClick={enterGuest}>
+        <button
+          type="button"
+          className={`label-large touch-target ${styles.guest}`}
+          onClick={enterGuest}
+        >
           先随便逛逛（游客体验）
         </button>
         <SupportLine />

@@ -54,7 +54,7 @@ function IconBtn({
   return (
     <button
       type="button"
-      className={styles.iconBtn}
+      className={`${styles.iconBtn} touch-target`}
       onPointerDown={ripple.start}
       onClick={onTap}
       aria-label={label}
@@ -80,7 +80,7 @@ function Header({ onPickSchool }: { onPickSchool: () => void }) {
       <h1 className={styles.schoolHeading}>
         <button
           type="button"
-          className={styles.schoolButton}
+          className={`${styles.schoolButton} touch-target`}
           onClick={onPickSchool}
           aria-haspopup="dialog"
         >
@@ -117,7 +117,7 @@ function CategoryTabs() {
             type="button"
             role="tab"
             aria-selected={active}
-            className={`${styles.tab} ${active ? styles.tabActive : ''}`}
+            className={`${styles.tab} touch-target ${active ? styles.tabActive : ''}`}
             style={cssVars({ '--board': category.color })}
             onClick={() => setSelected(category)}
           >
@@ -142,7 +142,7 @@ function SortBar() {
             key={type.key}
             type="button"
             aria-pressed={type === sort}
-            className={`label-small ${styles.sort} ${type === sort ? styles.sortActive : ''}`}
+            className={`label-small touch-target ${styles.sort} ${type === sort ? styles.sortActive : ''}`}
             onClick={() => setSort(type)}
           >
             {type.label}

@@ -15,7 +15,7 @@ export function ChoiceChip({ label, color, selected, onSelect, icon: Icon }: Cho
   return (
     <button
       type="button"
-      className={selected ? `${styles.chip} ${styles.selected}` : styles.chip}
+      className={`${styles.chip} touch-target ${selected ? styles.selected : ''}`}
       style={cssVars({ '--chip': color })}
       aria-pressed={selected}
       onClick={onSelect}

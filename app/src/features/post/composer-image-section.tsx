@@ -1,9 +1,10 @@
+import { postLimits } from '@qinglan/contract';
 import { ImagePlus, LoaderCircle, X } from 'lucide-react';
 import { AppImage } from '../../shared/app-image';
 import styles from './composer-image-section.module.css';
 import { SectionLabel } from './section-label';
 
-export const MAX_IMAGES = 9;
+export const MAX_IMAGES = postLimits.images;
 
 interface ImageSectionProps {
   images: readonly string[];
@@ -15,7 +16,11 @@ interface ImageSectionProps {
 export function ImageSection({ images, uploading, onAdd, onRemove }: ImageSectionProps) {
   return (
     <section className={styles.section} aria-labelledby="composer-images">
-      <SectionLabel id="composer-images" text="图片" hint={uploading ? '上传中…' : '最多 9 张'} />
+      <SectionLabel
+        id="composer-images"
+        text="图片"
+        hint={uploading ? '上传中…' : `最多 ${MAX_IMAGES} 张`}
+      />
       <ul className={styles.grid}>
         {images.map((url, index) => (
           <li key={`${index}-${url}`} className={styles.thumb}>

@@ -43,12 +43,15 @@ export function Switches(props: SwitchesProps) {
         <div className={styles.switchText}>
           <div className="title-small">仅本校可见</div>
           <div className="label-small">
-            {schoolName === null
-              ? '当前为「全青岚」，发布后所有学校可见'
-              : `仅 ${schoolName} 的同学可以看到`}
+            {schoolName === null ? '先选择一所学校' : `开启后仅 ${schoolName} 的同学可以看到`}
           </div>
         </div>
-        <ToggleSwitch label="仅本校可见" checked={schoolOnly} onChange={onSchoolOnly} />
+        <ToggleSwitch
+          label="仅本校可见"
+          checked={schoolOnly && schoolName !== null}
+          disabled={schoolName === null}
+          onChange={onSchoolOnly}
+        />
       </div>
     </section>
   );

@@ -33,8 +33,12 @@ export function AuthorRow({ post }: { post: CommunityPost }) {
           <span className="label-small">· {post.timeLabel}</span>
         </div>
       </div>
-      {!post.author.isCurrentUser && (
-        <button type="button" className={styles.follow} onClick={() => showToast('已关注')}>
+      {!post.isMine && (
+        <button
+          type="button"
+          className={`${styles.follow} touch-target`}
+          onClick={() => showToast('已关注')}
+        >
           关注
         </button>
       )}

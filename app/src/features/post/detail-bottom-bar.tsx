@@ -53,7 +53,7 @@ export function BottomBar({ post, draft, onDraft, onSend, onLike, onFavorite }: 
           pressed={post.isFavorited}
           onTap={onFavorite}
         />
-        <button type="submit" className={styles.send}>
+        <button type="submit" className={`${styles.send} touch-target`}>
           发送
         </button>
       </div>

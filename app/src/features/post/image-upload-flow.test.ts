@@ -38,12 +38,12 @@ describe('pickAndUpload', () => {
     ]);
   });
 
-  it('ignores files beyond the free places and names empty paths photo.jpg', async () => {
+  it('uploads no more than the free places, says so, and names empty paths photo.jpg', async () => {
     const upload = vi.fn(async (_picture: Blob, name: string) => name);
     const { result, log } = steps([file('/a/'), ...files(3)], { upload });
     await pickAndUpload(2, result);
     expect(upload.mock.calls.map(([, name]) => name)).toEqual(['photo.jpg', 'p1.jpg']);
-    expect(log).toContain('toast:已上传 2 张图片');
+    expect(log).toContain('toast:已上传 2 张图片，另外 2 张超出图片上限，未上传');
   });
 
   it('ends silently when nothing was picked', async () => {

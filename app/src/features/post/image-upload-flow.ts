@@ -22,14 +22,17 @@ function failureText(error: unknown): string {
 }
 
 /**
- * Picks up to `limit` pictures and uploads them one after another. Addresses uploaded before a
- * failure are kept; the rest of the batch is dropped. The uploading flag is cleared however it ends.
+ * Picks up to `limit` pictures and uploads them one after another; the closing toast names any
+ * picked beyond the limit. Addresses uploaded before a failure are kept; the rest of the batch is
+ * dropped. The uploading flag is cleared however it ends.
  */
 export async function pickAndUpload(limit: number, steps: ImageUploadSteps): Promise<void> {
   let uploaded = 0;
   try {
     const files = await steps.pick();
     if (files.length === 0) return;
+    // Pictures beyond the places left are said, not dropped without a word.
+    const over = Math.max(0, files.length - limit);
     steps.setUploading(true);
     for (const file of files.slice(0, limit)) {
       const picture = await steps.prepare(await file.read());
@@ -38,7 +41,10 @@ export async function pickAndUpload(limit: number, steps: ImageUploadSteps): Pro
       steps.onUploaded(url);
       uploaded += 1;
     }
-    if (uploaded > 0 && steps.isMounted()) steps.toast(`已上传 ${uploaded} 张图片`);
+    if (uploaded > 0 && steps.isMounted()) {
+      const skipped = over > 0 ? `，另外 ${over} 张超出图片上限，未上传` : '';
+      steps.toast(`已上传 ${uploaded} 张图片${skipped}`);
+    }
   } catch (error) {
     if (steps.isMounted()) steps.toast(failureText(error));
   } finally {

@@ -9,6 +9,7 @@ import { guestUser } from '../../data/models';
 import { signInFirst, useCurrentUser } from '../../data/queries/auth';
 import { useSchoolChoice, useSchools } from '../../data/queries/catalogue';
 import { publishPost } from '../../data/queries/posts';
+import { ConfirmDialog } from '../../shared/confirm-dialog';
 import { PageTopBar } from '../../shared/page-top-bar';
 import { useGoBack } from '../../shared/use-go-back';
 import { useMounted } from '../../shared/use-mounted';
@@ -60,6 +61,7 @@ export function PostCreatePage() {
   const [uploading, setUploading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [outcome, setOutcome] = useState<PublishOutcome | null>(null);
+  const [askingToLeave, setAskingToLeave] = useState(false);
   // The guard is a ref so that two presses within one frame still see each other.
   const submitting = useRef(false);
 
@@ -81,7 +83,7 @@ export function PostCreatePage() {
 
   const openPicker = () => {
     if (images.length >= MAX_IMAGES) {
-      showToast('最多上传 9 张图片');
+      showToast(`最多上传 ${MAX_IMAGES} 张图片`);
       return;
     }
     setSheetOpen(true);
@@ -126,7 +128,8 @@ export function PostCreatePage() {
       images,
       location,
       anonymous,
-      schoolOnly,
+      // With 全青岚 chosen there is no one school to keep the post to.
+      schoolOnly: schoolOnly && selectedSchool !== undefined,
       market,
       lostFound,
       author: user ?? guestUser,
@@ -154,15 +157,26 @@ export function PostCreatePage() {
     goBack();
   }, [goBack]);
 
+  const typedSomething =
+    content.trim() !== '' ||
+    images.length > 0 ||
+    market.price.trim() !== '' ||
+    lostFound.itemName.trim() !== '';
+  const back = () => (typedSomething ? setAskingToLeave(true) : goBack());
+
   const submitButton = (
-    <button type="button" className={styles.topAction} onClick={() => void submit()}>
+    <button
+      type="button"
+      className={`${styles.topAction} touch-target`}
+      onClick={() => void submit()}
+    >
       提交审核
     </button>
   );
 
   return (
     <div className={styles.page}>
-      <PageTopBar title="发布内容" titleId="composer-title" action={submitButton} />
+      <PageTopBar title="发布内容" titleId="composer-title" action={submitButton} onBack={back} />
       <main className={styles.body} aria-labelledby="composer-title">
         <CategoryPicker category={category} onChange={chooseCategory} />
         <ContentField category={category} value={content} onChange={setContent} />
@@ -204,6 +218,17 @@ export function PostCreatePage() {
         onDismiss={() => setSheetOpen(false)}
       />
       <ResultDialog outcome={outcome} onAcknowledge={leave} onDismiss={() => setOutcome(null)} />
+      <ConfirmDialog
+        open={askingToLeave}
+        title="放弃编辑？"
+        text="已填写的内容不会保存。"
+        confirmLabel="放弃"
+        onConfirm={() => {
+          setAskingToLeave(false);
+          goBack();
+        }}
+        onCancel={() => setAskingToLeave(false)}
+      />
     </div>
   );
 }

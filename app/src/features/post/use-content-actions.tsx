@@ -3,7 +3,7 @@ import { showToast } from '../../core/toast';
 import { ApiException } from '../../data/api/api-client';
 import { deleteOwnContent, type ContentKind } from '../../data/api/moderation-api';
 import { useMounted } from '../../shared/use-mounted';
-import { ConfirmDeleteDialog } from './confirm-delete-dialog';
+import { ConfirmDialog } from '../../shared/confirm-dialog';
 import { ReportSheet } from './report-sheet';
 
 interface Target {
@@ -46,8 +46,11 @@ export function useContentActions(onDeleted: (target: Target) => void): {
     dialogs: (
       <>
         <ReportSheet target={reporting} onClose={() => setReporting(null)} />
-        <ConfirmDeleteDialog
-          what={deleting ? kindName[deleting.kind] : null}
+        <ConfirmDialog
+          open={deleting !== null}
+          title={`删除这条${deleting ? kindName[deleting.kind] : ''}？`}
+          text="删除后其他同学将看不到它，且无法恢复。"
+          confirmLabel="删除"
           busy={busy}
           onConfirm={() => void confirm()}
           onCancel={() => setDeleting(null)}

@@ -265,7 +265,7 @@ function Tabs({ selected, counts, onSelect }: TabsProps) {
           role="tab"
           aria-selected={index === selected}
           aria-controls="profile-list"
-          className={index === selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+          className={`${styles.tab} touch-target ${index === selected ? styles.tabSelected : ''}`}
           onClick={() => onSelect(index)}
         >
           {segmentLabel(label, counts[index] ?? 0)}

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import {
   Bell,
   ChevronRight,
+  Contrast,
   FileText,
   Image,
   Info,
@@ -15,6 +16,7 @@ import {
   User,
   type LucideIcon,
 } from 'lucide-react';
+import { highContrastAtom } from '../../core/contrast';
 import { themeModeAtom, toggledThemeMode } from '../../core/theme-mode';
 import { showToast } from '../../core/toast';
 import { ApiConfig } from '../../data/api/api-config';
@@ -103,6 +105,7 @@ function AccountGroup(props: { email: string | null; onOpenSecurity: () => void 
 
 function GeneralGroup() {
   const [mode, setMode] = useAtom(themeModeAtom);
+  const [highContrast, setHighContrast] = useAtom(highContrastAtom);
   return (
     <Group caption="通用">
       <SwitchTile
@@ -115,6 +118,12 @@ function GeneralGroup() {
           const next = toggledThemeMode(mode);
           setMode(next !== 'dark' && mode !== 'dark' ? toggledThemeMode(next) : next);
         }}
+      />
+      <SwitchTile
+        icon={Contrast}
+        title="高对比度"
+        checked={highContrast}
+        onTap={() => setHighContrast(!highContrast)}
       />
       <SwitchTile
         icon={Bell}

@@ -36,7 +36,7 @@ function SideNavTile({
     <li>
       <button
         type="button"
-        className={`${styles.tile} ${selected ? styles.selected : ''}`}
+        className={`${styles.tile} touch-target ${selected ? styles.selected : ''}`}
         aria-label={label}
         aria-current={selected ? 'page' : undefined}
         onPointerDown={ripple.start}

@@ -1,0 +1,21 @@
+import { useCallback, useRef, useState, type RefCallback } from 'react';
+
+/**
+ * Whether the element's content is taller than its box (a line clamp that hides something).
+ * Measured again whenever the box changes size, so a rotation or a wider window re-decides.
+ */
+export function useClipped<T extends HTMLElement>(): [RefCallback<T>, boolean] {
+  const [clipped, setClipped] = useState(false);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: T | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
+    const measure = () => setClipped(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(element);
+  }, []);
+  return [ref, clipped];
+}
