@@ -1,14 +1,13 @@
 import {
-  guestUser,
   record,
   type AdBanner,
-  type AppUser,
   type CheckinResult,
   type AppNotification,
   type CommunityPost,
   type PostComment,
   type School,
 } from '../models';
+import { AccountApi } from './account-api';
 import { ApiClient, isJsonObject, type JsonObject } from './api-client';
 import {
   adFromJson,
@@ -20,7 +19,6 @@ import {
   readList,
   readText,
   schoolFromJson,
-  userFromJson,
 } from './api-mappers';
 
 /** One page of a server list. */
@@ -52,12 +50,6 @@ export interface PostQuery {
   readonly keyword?: string | undefined;
   readonly lostFoundType?: string | undefined;
   readonly goodsCategory?: string | undefined;
-}
-
-export interface LoginResult {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-  readonly user: AppUser;
 }
 
 export interface CreatePostResult {
@@ -145,25 +137,14 @@ export function createPostBody(input: CreatePostInput): JsonObject {
   ]);
 }
 
-function loginResultFrom(data: JsonObject): LoginResult {
-  const user = data['user'];
-  return {
-    accessToken: readText(data, 'accessToken') ?? '',
-    refreshToken: readText(data, 'refreshToken') ?? '',
-    user: isJsonObject(user) ? userFromJson(user, true) : guestUser,
-  };
-}
+let shared: RemoteApi | undefined;
 
 /** One method per server endpoint. */
-export class RemoteApi {
-  private static _instance: RemoteApi | undefined;
-
-  static get instance(): RemoteApi {
-    RemoteApi._instance ??= new RemoteApi(ApiClient.instance);
-    return RemoteApi._instance;
+export class RemoteApi extends AccountApi {
+  static override get instance(): RemoteApi {
+    shared ??= new RemoteApi(ApiClient.instance);
+    return shared;
   }
-
-  constructor(private readonly client: ApiClient) {}
 
   async posts(query: PostQuery, param: PageParam, pageSize: number): Promise<PostPage> {
     const data = await this.client.get('/posts', {
@@ -218,26 +199,6 @@ export class RemoteApi {
     return pageOf(data, commentFromJson);
   }
 
-  async login(email: string, password: string): Promise<LoginResult> {
-    const data = await this.client.post('/auth/login', {
-      data: { email, password },
-      expect: 'object',
-    });
-    return loginResultFrom(data);
-  }
-
-  async register(email: string, nickname: string, password: string): Promise<LoginResult> {
-    const data = await this.client.post('/auth/register', {
-      data: { email, password, nickname },
-      expect: 'object',
-    });
-    return loginResultFrom(data);
-  }
-
-  async me(): Promise<AppUser> {
-    return userFromJson(await this.client.get('/auth/me', { expect: 'object' }), true);
-  }
-
   /** The signed-in account's e-mail address; "" when the server names none. */
   async accountEmail(): Promise<string> {
     return readText(await this.client.get('/auth/me', { expect: 'object' }), 'email') ?? '';
@@ -252,15 +213,6 @@ export class RemoteApi {
   async logoutOtherDevices(): Promise<number> {
     const data = await this.client.post('/auth/logout-all', { expect: 'object' });
     return readInt(data, 'ended') ?? 0;
-  }
-
-  /** Never fails: signing out always proceeds locally. */
-  async logout(): Promise<void> {
-    try {
-      await this.client.post('/auth/logout');
-    } catch {
-      // The local sign-out does not depend on the server.
-    }
   }
 
   /** The complete address of the stored picture; "" when the server names none. */
@@ -344,10 +296,6 @@ export class RemoteApi {
       expect: 'list',
     });
     return objectsOf(data).map(adFromJson);
-  }
-
-  async publicSettings(): Promise<JsonObject> {
-    return this.client.get('/settings/public', { expect: 'object' });
   }
 
   async notifications(param: PageParam, pageSize: number): Promise<NotificationPage> {

@@ -6,7 +6,7 @@ import { forgetStoredLists } from '../../core/stored-lists';
 import { showToast, signInAction } from '../../core/toast';
 import { ApiException } from '../api/api-client';
 import { ApiConfig, ApiSession } from '../api/api-config';
-import { RemoteApi } from '../api/remote-api';
+import { AccountApi } from '../api/account-api';
 import { onSessionEnded } from '../api/session-events';
 import type { AppUser } from '../models';
 import { kSignedInUser } from '../sample-user';
@@ -83,7 +83,7 @@ export async function signIn(
   nickname: string,
   password: string,
 ): Promise<string | undefined> {
-  const api = RemoteApi.instance;
+  const api = AccountApi.instance;
   let result;
   try {
     result = register
@@ -107,7 +107,7 @@ export async function signIn(
 export async function signOut(): Promise<void> {
   // The request carries the token from the moment it starts; the device forgets it at once.
   // Memory is cleared before `clear` first waits, so no later request carries the token.
-  const told = RemoteApi.instance.logout();
+  const told = AccountApi.instance.logout();
   const cleared = ApiSession.instance.clear();
   switchIdentity({ server: ApiConfig.current, account: guestAccount });
   await cleared;
@@ -151,7 +151,7 @@ export function useCurrentUser(): CurrentUser {
   const guest = identity.account === guestAccount;
   const query = useQuery({
     queryKey: keys.me,
-    queryFn: () => RemoteApi.instance.me(),
+    queryFn: () => AccountApi.instance.me(),
     enabled: !guest,
   });
   const named = query.data?.id;

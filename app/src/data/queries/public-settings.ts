@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { RemoteApi } from '../api/remote-api';
+import { AccountApi } from '../api/account-api';
 import { useQueryKeys } from './query-keys';
 
 // Apart from the other catalogue answers: the sign-in screen needs only the support line.
@@ -13,7 +13,7 @@ function usePublicSettings(): PublicSettings {
   const keys = useQueryKeys();
   const { data } = useQuery({
     queryKey: keys.publicSettings,
-    queryFn: () => RemoteApi.instance.publicSettings(),
+    queryFn: () => AccountApi.instance.publicSettings(),
     staleTime: catalogueStaleMs,
   });
   return data ?? {};
