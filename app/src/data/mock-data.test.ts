@@ -3,14 +3,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PostCategory, PostStatus } from '../core/enums';
-import {
-  kAdBanners,
-  kComments,
-  kNotifications,
-  kPosts,
-  kSignedInUser,
-  sampleUser,
-} from './mock-data';
+import { kAdBanners, kComments, kNotifications, kPosts, sampleUser } from './mock-data';
+import { kSignedInUser } from './sample-user';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 

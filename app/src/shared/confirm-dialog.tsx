@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useReturnFocus } from './use-return-focus';
 import styles from './confirm-dialog.module.css';
+import dialog from './dialog.module.css';
 
 interface ConfirmDialogProps {
   open: boolean;
@@ -27,13 +28,20 @@ export function ConfirmDialog({
   return (
     <Dialog.Root open={open} onOpenChange={(isOpen) => !isOpen && onCancel()}>
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.content} {...focus}>
-          <Dialog.Title className={`title-large ${styles.title}`}>{title}</Dialog.Title>
-          <Dialog.Description className={`body-medium ${styles.text}`}>{text}</Dialog.Description>
-          <div className={styles.actions}>
-            <Dialog.Close className={styles.textButton}>取消</Dialog.Close>
-            <button type="button" className={styles.danger} disabled={busy} onClick={onConfirm}>
+        <Dialog.Overlay className={dialog.overlay} />
+        <Dialog.Content className={dialog.content} {...focus}>
+          <Dialog.Title className={`title-large ${dialog.title}`}>{title}</Dialog.Title>
+          <Dialog.Description className={`body-medium ${dialog.explanation}`}>
+            {text}
+          </Dialog.Description>
+          <div className={dialog.actions}>
+            <Dialog.Close className={`${dialog.textButton} touch-target`}>取消</Dialog.Close>
+            <button
+              type="button"
+              className={`${dialog.textButton} ${styles.danger} touch-target`}
+              disabled={busy}
+              onClick={onConfirm}
+            >
               {confirmLabel}
             </button>
           </div>

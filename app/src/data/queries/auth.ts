@@ -8,8 +8,8 @@ import { ApiException } from '../api/api-client';
 import { ApiConfig, ApiSession } from '../api/api-config';
 import { RemoteApi } from '../api/remote-api';
 import { onSessionEnded } from '../api/session-events';
-import { kSignedInUser } from '../mock-data';
 import type { AppUser } from '../models';
+import { kSignedInUser } from '../sample-user';
 import {
   currentIdentity,
   guestAccount,

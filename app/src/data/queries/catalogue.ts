@@ -7,9 +7,8 @@ import { kAdBanners } from '../mock-data';
 import { allSchoolsId, type AdBanner, type School } from '../models';
 import { useCurrentUser } from './auth';
 import { identityAtom } from './identity';
+import { catalogueStaleMs } from './public-settings';
 import { useQueryKeys } from './query-keys';
-
-const catalogueStaleMs = 10 * 60_000;
 
 /** The county's schools: the built-in list until the server gives a non-empty one. */
 export function useSchools(): readonly School[] {
@@ -72,36 +71,4 @@ export function useAds(): readonly AdBanner[] {
     staleTime: catalogueStaleMs,
   });
   return data !== undefined && data.length > 0 ? data : kAdBanners;
-}
-
-type PublicSettings = Readonly<Record<string, unknown>>;
-
-function usePublicSettings(): PublicSettings {
-  const keys = useQueryKeys();
-  const { data } = useQuery({
-    queryKey: keys.publicSettings,
-    queryFn: () => RemoteApi.instance.publicSettings(),
-    staleTime: catalogueStaleMs,
-  });
-  return data ?? {};
-}
-
-// A number is taken as its digits (a QQ number is often stored as one); other kinds give "".
-function textSetting(settings: PublicSettings, key: string): string {
-  const value = settings[key];
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-const defaultAppealNote = '内容被误判或账号异常，可联系客服申诉。';
-
-/** The support QQ number, trimmed; "" when the server gives none. */
-export function useSupportQq(): string {
-  return textSetting(usePublicSettings(), 'support.contactQq');
-}
-
-export function useAppealNote(): string {
-  const note = textSetting(usePublicSettings(), 'support.appealNote');
-  return note === '' ? defaultAppealNote : note;
 }

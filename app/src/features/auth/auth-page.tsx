@@ -19,7 +19,7 @@ import {
 import { useNavigate } from 'react-router';
 import { showToast } from '../../core/toast';
 import { enterAsGuest, signIn } from '../../data/queries/auth';
-import { useSupportQq } from '../../data/queries/catalogue';
+import { useSupportQq } from '../../data/queries/public-settings';
 import { BrandMark } from '../../shared/brand-mark';
 import { useMounted } from '../../shared/use-mounted';
 import styles from './auth-page.module.css';
