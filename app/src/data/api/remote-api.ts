@@ -7,6 +7,7 @@ import {
   type PostComment,
   type School,
 } from '../models';
+import { OFFLINE_COPY_MEMBER } from '../../core/stored-lists';
 import { AccountApi } from './account-api';
 import { ApiClient, isJsonObject, type JsonObject } from './api-client';
 import {
@@ -28,6 +29,8 @@ export interface Page<T> {
   readonly total: number;
   /** Where the next page starts when the server pages by cursor; null at the end. */
   readonly nextCursor?: string | null | undefined;
+  /** The device's stored copy, answered by the offline worker while the server is away. */
+  readonly fromDeviceCopy?: boolean | undefined;
 }
 
 export type PostPage = Page<CommunityPost>;
@@ -101,6 +104,7 @@ function pageOf<T>(data: JsonObject, map: (json: JsonObject) => T): Page<T> {
     list,
     total: readInt(data, 'total') ?? list.length,
     nextCursor: cursor === null ? null : readText(data, 'nextCursor'),
+    fromDeviceCopy: data[OFFLINE_COPY_MEMBER] === true,
   };
 }
 

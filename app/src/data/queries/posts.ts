@@ -109,7 +109,9 @@ async function loadPostPage(
   shown: PostsData | undefined,
 ): Promise<PostsPage> {
   try {
-    const page = await RemoteApi.instance.posts(filter, param, postPageSize);
+    const answer = await RemoteApi.instance.posts(filter, param, postPageSize);
+    // A stored copy from the offline worker is shown with the offline note.
+    const page = { ...answer, offline: answer.fromDeviceCopy === true };
     if (filter.keyword) return page;
     // The server also lists the reader's own posts under review; the boards show approved ones.
     return { ...page, list: page.list.filter((post) => post.status === PostStatus.approved) };
