@@ -12,22 +12,28 @@ function card(page: Page, text: string) {
   return page.getByRole('article').filter({ hasText: text });
 }
 
-/** Presses the top page's back button and samples that page's opacity every frame of its exit. */
-function opacitiesDuringExit(page: Page): Promise<number[]> {
+/**
+ * Presses the top page's back button, holds the leaving page's exit animation half-way (120 of
+ * its 240 ms) and reads the page's opacity there; null when no exit animation runs.
+ */
+function opacityHalfwayThroughExit(page: Page): Promise<number | null> {
   return page.evaluate(
     () =>
-      new Promise<number[]>((resolve) => {
+      new Promise<number | null>((resolve) => {
         const backs = document.querySelectorAll<HTMLButtonElement>('button[aria-label="返回"]');
         [...backs].find((button) => !button.closest('[inert]'))?.click();
-        const seen: number[] = [];
-        const sample = () => {
+        requestAnimationFrame(() => {
           const leaving = document.querySelector<HTMLElement>('[data-exiting="true"]');
-          if (leaving) seen.push(Number(getComputedStyle(leaving).opacity));
-          if (leaving || seen.length === 0) requestAnimationFrame(sample);
-          else resolve(seen);
-        };
-        requestAnimationFrame(sample);
-        setTimeout(() => resolve(seen), 2000);
+          const exit = leaving?.getAnimations()[0];
+          if (!leaving || !exit) {
+            resolve(null);
+            return;
+          }
+          exit.pause();
+          exit.currentTime = 120;
+          resolve(Number(getComputedStyle(leaving).opacity));
+          exit.play();
+        });
       }),
   );
 }
@@ -46,8 +52,9 @@ test.describe('screen details', () => {
     ]) {
       if (page.url().includes('/home')) await open();
       await page.waitForTimeout(400);
-      const opacities = await opacitiesDuringExit(page);
-      expect(opacities.some((opacity) => opacity > 0.05 && opacity < 0.95)).toBe(true);
+      const opacity = await opacityHalfwayThroughExit(page);
+      expect(opacity).toBeGreaterThan(0.05);
+      expect(opacity).toBeLessThan(0.95);
       await expect(page).toHaveURL(/\/home$/);
     }
   });
