@@ -515,6 +515,8 @@ test.describe('large text', () => {
     const width = page.viewportSize()?.width ?? 0;
     const shoot = async (name: string) => {
       await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '1.25'));
+      // The invisible 44 px touch areas stand out of small controls on purpose; they hold no text.
+      await page.addStyleTag({ content: '.touch-target::after { display: none; }' });
       await settle(page);
       await page.screenshot({ path: shotPath('a11y', `${name}-${width}-125`) });
       expect.soft(await textFaults(page), name).toEqual([]);
