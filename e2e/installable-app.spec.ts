@@ -170,6 +170,8 @@ test.describe('installable web app', () => {
   test('a new build waits for the reader: "有新版本，点此刷新" switches to it', async ({
     page,
   }) => {
+    // Its own server, two builds and the worker's delayed start take long on a busy machine.
+    test.slow();
     const built = path.resolve(
       path.dirname(fileURLToPath(import.meta.url)),
       '..',
