@@ -22,18 +22,22 @@ function opacityHalfwayThroughExit(page: Page): Promise<number | null> {
       new Promise<number | null>((resolve) => {
         const backs = document.querySelectorAll<HTMLButtonElement>('button[aria-label="返回"]');
         [...backs].find((button) => !button.closest('[inert]'))?.click();
-        requestAnimationFrame(() => {
+        // Going back is asynchronous: look each frame until the leaving page shows up.
+        const started = performance.now();
+        const look = () => {
           const leaving = document.querySelector<HTMLElement>('[data-exiting="true"]');
           const exit = leaving?.getAnimations()[0];
           if (!leaving || !exit) {
-            resolve(null);
+            if (performance.now() - started < 3000) requestAnimationFrame(look);
+            else resolve(null);
             return;
           }
           exit.pause();
           exit.currentTime = 120;
           resolve(Number(getComputedStyle(leaving).opacity));
           exit.play();
-        });
+        };
+        requestAnimationFrame(look);
       }),
   );
 }
