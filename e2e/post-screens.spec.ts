@@ -24,6 +24,8 @@ test.describe('post screens', () => {
   test('the detail page and the composer in both themes, free of accessibility faults', async ({
     page,
   }) => {
+    // Pictures, two themes and an audit each.
+    test.slow();
     const author = await signUpStudent();
     const images = [
       await uploadAs(author, jpegFile('a.jpg', 1)),

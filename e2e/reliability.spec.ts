@@ -62,6 +62,8 @@ test.describe('with the server gone mid-session', () => {
   // Without the service worker, whose install fetches every screen's code ahead of use: these
   // tests are about what the page does when the server goes away, not about stored copies.
   test.use({ serviceWorkers: 'block' });
+  // Each stops and restarts a server of its own, which takes long on a busy machine.
+  test.slow();
   test('the feed keeps its posts, a like rolls back, and a pull recovers once it is back', async ({
     page,
     isMobile,

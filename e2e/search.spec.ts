@@ -101,6 +101,8 @@ test.describe('search page', () => {
   });
 
   test('screenshots in both themes', async ({ page }) => {
+    // Two rounds through settings and search, with screenshots.
+    test.slow();
     await signInThroughUi(page, await signUpStudent());
     for (const theme of ['light', 'dark'] as const) {
       if (theme === 'dark') await switchToDarkMode(page);

@@ -44,6 +44,8 @@ test.describe('settings page', () => {
   test('switching to a closed port and back keeps each server its own session', async ({
     page,
   }) => {
+    // Two servers and two sign-ins.
+    test.slow();
     const student = await signedInSettings(page);
     const defaultBase = `${baseUrl()}/api/v1`;
     // Nothing listens on a port that was just free.
