@@ -32,6 +32,8 @@ test.describe('pictures and sharing', () => {
     page,
     isMobile,
   }) => {
+    // Uploads three pictures and walks the viewer twice.
+    test.slow();
     const author = await signUpStudent();
     const images = await Promise.all(
       [0, 1, 2].map((hue) => uploadAs(author, jpegFile(`${hue}.jpg`, hue, 480, 360))),
