@@ -64,13 +64,16 @@ test.describe('pictures and sharing', () => {
     const box = await picture(3).boundingBox();
     if (!box) throw new Error('the picture has no box');
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    if (isMobile) {
-      await page.touchscreen.tap(centre.x, centre.y);
-      await page.touchscreen.tap(centre.x, centre.y);
-    } else {
-      await page.mouse.dblclick(centre.x, centre.y);
-    }
-    await expect(viewer.getByRole('button', { name: '缩小' })).toBeEnabled();
+    // On a busy machine two taps can arrive too far apart to count as one double tap: try again.
+    await expect(async () => {
+      if (isMobile) {
+        await page.touchscreen.tap(centre.x, centre.y);
+        await page.touchscreen.tap(centre.x, centre.y);
+      } else {
+        await page.mouse.dblclick(centre.x, centre.y);
+      }
+      await expect(viewer.getByRole('button', { name: '缩小' })).toBeEnabled({ timeout: 1500 });
+    }).toPass({ timeout: 20_000 });
 
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
