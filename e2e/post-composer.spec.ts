@@ -73,7 +73,7 @@ test.describe('composer form', () => {
     await expect(typed).toHaveValue('');
   });
 
-  test('validation speaks in order, then the listing is sent with price 0 and the first school', async ({
+  test('validation speaks in order, then the listing is sent public with its price and place', async ({
     page,
   }) => {
     await signInThroughUi(page, await signUpStudent());
@@ -81,7 +81,9 @@ test.describe('composer form', () => {
     const composer = page.getByRole('main', { name: '发布内容' });
     const submit = composer.getByRole('button', { name: '提交审核' });
     await composer.getByRole('button', { name: '二手市场' }).click();
-    await expect(composer.getByText('当前为「全青岚」，发布后所有学校可见')).toBeVisible();
+    // Under 全青岚 there is no one school to keep the post to.
+    await expect(composer.getByText('先选择一所学校')).toBeVisible();
+    await expect(composer.getByRole('switch', { name: '仅本校可见' })).toBeDisabled();
 
     await composer.getByRole('textbox', { name: '正文' }).fill('四个字啊    ');
     await submit.click();
@@ -90,6 +92,9 @@ test.describe('composer form', () => {
     await submit.click();
     await expect(page.getByText('请填写价格')).toBeVisible();
     await composer.getByRole('textbox', { name: '售价（元）' }).fill('面议');
+    await submit.click();
+    await expect(page.getByText('请输入正确的价格')).toBeVisible();
+    await composer.getByRole('textbox', { name: '售价（元）' }).fill('25');
     await submit.click();
     await expect(page.getByText('请选择线下交易地点')).toBeVisible();
 
@@ -103,10 +108,11 @@ test.describe('composer form', () => {
     expect(body).toMatchObject({
       categoryKey: 'market',
       content: '闲置的英语词典一本',
-      visibility: 'SCHOOL',
+      visibility: 'PUBLIC',
       schoolId: firstSchool?.id,
+      location: '校门口',
       market: {
-        price: 0,
+        price: 25,
         condition: 'LIKE_9',
         goodsCategory: 'DIGITAL',
         tradePlace: '校门口',
