@@ -91,6 +91,8 @@ test.describe('screen details', () => {
       card(page, short.slice(0, 12)).getByRole('button', { name: '展开全文' }),
     ).toHaveCount(0);
     const longCard = card(page, long.slice(0, 12));
+    // Cards far off screen skip layout until they come near it, and only then are measured.
+    await longCard.scrollIntoViewIfNeeded();
     await longCard.getByRole('button', { name: '展开全文' }).click();
     await expect(longCard.getByRole('button', { name: '收起' })).toBeVisible();
   });
