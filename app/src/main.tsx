@@ -6,6 +6,7 @@ import './core/theme.css';
 import { QinglanZiviApp } from './app';
 import { registerAppWorker } from './core/app-update';
 import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
+import { preloadScreenAt } from './core/router';
 import { ApiConfig, ApiSession } from './data/api/api-config';
 import { restoreIdentity, watchSessionEnd } from './data/queries/auth';
 import { queryClient } from './data/queries/query-client';
@@ -22,6 +23,7 @@ async function settle(step: () => Promise<void>): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  preloadScreenAt(location.pathname);
   await settle(() => ApiConfig.restore());
   await settle(() => ApiSession.instance.load());
   await settle(() => restoreIdentity());

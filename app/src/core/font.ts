@@ -1,29 +1,75 @@
-// Every character the interface itself does not use comes from the full font's per-range files,
-// registered here after the screens have been fetched ahead, a few ranges per idle period, so no
-// single task pays for them all; a face is fetched only when a character of its range is on
-// screen, and one not at hand at once is skipped for this view, so nothing moves.
+// Every character the interface itself does not use comes from the full font's per-range files.
+// Left to the browser, each file it finds a need for arrives on its own and restyles and lays out
+// the whole page again; a feed of posts needs dozens. So the page's text is read at idle, the
+// ranges it needs are fetched together, and their faces join the page in one step. Later text
+// (a next page, another screen) gets the same treatment in its own batch.
 import { family, slices, weights } from 'virtual:qinglan-font-ranges';
 import { whenIdle } from './idle-prefetch';
-import { decodeRuns, unicodeRangeOf } from './unicode-ranges';
+import { decodeRuns, runLookup, unicodeRangeOf } from './unicode-ranges';
 
-const RANGES_PER_IDLE_PERIOD = 8;
-
-function register(from: number): void {
-  for (const [ranges, urls] of slices.slice(from, from + RANGES_PER_IDLE_PERIOD)) {
-    const unicodeRange = unicodeRangeOf(decodeRuns(ranges));
-    weights.forEach((weight, index) => {
-      const url = urls[index];
-      if (!url) return;
-      const face = new FontFace(family, `url(${url}) format('woff2')`, {
-        weight: String(weight),
-        unicodeRange,
-        display: 'optional',
-      });
-      document.fonts.add(face);
-    });
-  }
-  const next = from + RANGES_PER_IDLE_PERIOD;
-  if (next < slices.length) whenIdle(() => register(next));
+interface Slice {
+  readonly unicodeRange: string;
+  readonly urls: readonly string[];
+  requested: boolean;
 }
 
-register(0);
+const table = slices.map(([ranges, urls]) => {
+  const runs = decodeRuns(ranges);
+  const slice: Slice = { unicodeRange: unicodeRangeOf(runs), urls, requested: false };
+  return [runs, slice] as const;
+});
+const sliceOf = runLookup(table);
+
+function slicesNeededBy(text: string): Slice[] {
+  const needed = new Set<Slice>();
+  for (const char of new Set(text)) {
+    const point = char.codePointAt(0) ?? 0;
+    if (point < 0x80) continue;
+    const slice = sliceOf(point);
+    if (slice && !slice.requested) needed.add(slice);
+  }
+  return [...needed];
+}
+
+async function facesOf(slice: Slice): Promise<FontFace[]> {
+  return Promise.all(
+    weights.map(async (weight, index) => {
+      const response = await fetch(slice.urls[index] ?? '');
+      if (!response.ok) throw new Error(`font ${response.status}`);
+      const face = new FontFace(family, await response.arrayBuffer(), {
+        weight: String(weight),
+        unicodeRange: slice.unicodeRange,
+      });
+      return face.load();
+    }),
+  );
+}
+
+async function coverPageText(): Promise<void> {
+  const needed = slicesNeededBy(document.body.textContent);
+  if (needed.length === 0) return;
+  needed.forEach((slice) => (slice.requested = true));
+  const loaded = await Promise.allSettled(needed.map(facesOf));
+  loaded.forEach((result, index) => {
+    if (result.status === 'fulfilled') result.value.forEach((face) => document.fonts.add(face));
+    // Offline or refused: the next change of text asks again.
+    else if (needed[index]) needed[index].requested = false;
+  });
+}
+
+let scheduled = false;
+function scheduleCover(): void {
+  if (scheduled) return;
+  scheduled = true;
+  whenIdle(() => {
+    scheduled = false;
+    void coverPageText();
+  });
+}
+
+new MutationObserver(scheduleCover).observe(document.body, {
+  childList: true,
+  subtree: true,
+  characterData: true,
+});
+scheduleCover();

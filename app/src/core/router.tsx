@@ -41,6 +41,20 @@ export const screensReachedFromHome: readonly (() => Promise<unknown>)[] = [
   PostCreatePage.preload,
 ];
 
+/** The screen chunk at an address the app may open at, fetched before the start-up steps. */
+const screenAt: Readonly<Record<string, () => Promise<unknown>>> = {
+  '/home': MainShell.preload,
+  '/search': SearchPage.preload,
+  '/settings': SettingsPage.preload,
+  '/publish': PostCreatePage.preload,
+};
+
+export function preloadScreenAt(path: string): void {
+  const preload = path.startsWith('/post/') ? PostDetailPage.preload : screenAt[path];
+  // A failed fetch is the screen's to report when it renders.
+  preload?.().catch(() => undefined);
+}
+
 function LazyScreen({ children }: { children: ReactNode }) {
   return <Suspense fallback={<div className="page-placeholder" />}>{children}</Suspense>;
 }

@@ -53,3 +53,26 @@ export function codePointsOfRange(range: string): number[] {
   }
   return points;
 }
+
+/**
+ * Finds which of several code point sets hold each character: one sorted run table, searched
+ * by halves, so a page of text costs a lookup per distinct character.
+ */
+export function runLookup<T>(sets: readonly (readonly [readonly [number, number][], T])[]) {
+  const runs = sets
+    .flatMap(([setRuns, value]) => setRuns.map(([start, end]) => ({ start, end, value })))
+    .sort((a, b) => a.start - b.start);
+  return (point: number): T | undefined => {
+    let low = 0;
+    let high = runs.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const run = runs[middle];
+      if (!run) return undefined;
+      if (point < run.start) high = middle - 1;
+      else if (point > run.end) low = middle + 1;
+      else return run.value;
+    }
+    return undefined;
+  };
+}

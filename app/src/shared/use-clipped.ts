@@ -3,6 +3,8 @@ import { useCallback, useRef, useState, type RefCallback } from 'react';
 /**
  * Whether the element's content is taller than its box (a line clamp that hides something).
  * Measured again whenever the box changes size, so a rotation or a wider window re-decides.
+ * A card skipped by `content-visibility: auto` is not measured until it is laid out: measuring
+ * would force the skipped layout, whose size then changes again, round after round.
  */
 export function useClipped<T extends HTMLElement>(): [RefCallback<T>, boolean] {
   const [clipped, setClipped] = useState(false);
@@ -11,7 +13,10 @@ export function useClipped<T extends HTMLElement>(): [RefCallback<T>, boolean] {
     observer.current?.disconnect();
     observer.current = null;
     if (!element) return;
-    const measure = () => setClipped(element.scrollHeight > element.clientHeight + 1);
+    const measure = () => {
+      if (element.checkVisibility?.({ contentVisibilityAuto: true }) === false) return;
+      setClipped(element.scrollHeight > element.clientHeight + 1);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     observer.current = new ResizeObserver(measure);

@@ -7,25 +7,47 @@ afterEach(cleanup);
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
 
 describe('useProgressiveList', () => {
-  it('shows the first screenful at once and every item after the first frame', async () => {
+  it('shows the first screenful at once and every item after that render', async () => {
     const items = numbers(50);
-    const { result } = renderHook(() => useProgressiveList(items));
-    expect(result.current).toEqual(numbers(6));
-    await waitFor(() => expect(result.current).toBe(items));
+    const rendered: number[] = [];
+    const { result } = renderHook(() => {
+      const list = useProgressiveList(items);
+      rendered.push(list.shown.length);
+      return list;
+    });
+    await waitFor(() => expect(result.current).toEqual({ shown: items, complete: true }));
+    expect(rendered[0]).toBe(6);
   });
 
-  it('keeps showing every item once complete, including a longer list', async () => {
+  it('adds a next page the same way, never dropping what is shown', async () => {
     const { result, rerender } = renderHook(({ items }) => useProgressiveList(items), {
-      initialProps: { items: numbers(10) },
+      initialProps: { items: numbers(20) },
     });
-    await waitFor(() => expect(result.current).toHaveLength(10));
-    const longer = numbers(40);
-    rerender({ items: longer });
-    expect(result.current).toBe(longer);
+    await waitFor(() => expect(result.current.complete).toBe(true));
+    rerender({ items: numbers(40) });
+    expect(result.current.shown.length).toBeGreaterThanOrEqual(20);
+    await waitFor(() => expect(result.current).toEqual({ shown: numbers(40), complete: true }));
+  });
+
+  it('grows a list that was empty while loading from its first screenful', async () => {
+    const rendered: number[] = [];
+    const { result, rerender } = renderHook(
+      ({ items }) => {
+        const list = useProgressiveList(items);
+        rendered.push(list.shown.length);
+        return list;
+      },
+      { initialProps: { items: numbers(0) } },
+    );
+    await waitFor(() => expect(result.current.complete).toBe(true));
+    rendered.length = 0;
+    rerender({ items: numbers(20) });
+    await waitFor(() => expect(result.current.shown).toHaveLength(20));
+    expect(rendered[0]).toBe(6);
   });
 
   it('passes a short list through whole', () => {
     const { result } = renderHook(() => useProgressiveList(numbers(3)));
-    expect(result.current).toEqual(numbers(3));
+    expect(result.current).toEqual({ shown: numbers(3), complete: true });
   });
 });

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import { useAtom, useAtomValue } from 'jotai';
 import { RemoteApi } from '../api/remote-api';
 import { kSchools } from '../built-in-schools';
@@ -13,11 +13,14 @@ import { useQueryKeys } from './query-keys';
 /** The county's schools: the built-in list until the server gives a non-empty one. */
 export function useSchools(): readonly School[] {
   const keys = useQueryKeys();
-  const { data } = useQuery({
+  const options = queryOptions({
     queryKey: keys.schools,
     queryFn: () => RemoteApi.instance.schools(),
     staleTime: catalogueStaleMs,
   });
+  // Asked while the first screen renders, not once it has painted.
+  usePrefetchQuery(options);
+  const { data } = useQuery(options);
   return data !== undefined && data.length > 0 ? data : kSchools;
 }
 
@@ -65,10 +68,12 @@ export function useSchoolChoice(): SchoolChoice {
 /** The home banners: the samples until the server gives at least one. */
 export function useAds(): readonly AdBanner[] {
   const keys = useQueryKeys();
-  const { data } = useQuery({
+  const options = queryOptions({
     queryKey: keys.ads,
     queryFn: () => RemoteApi.instance.ads(),
     staleTime: catalogueStaleMs,
   });
+  usePrefetchQuery(options);
+  const { data } = useQuery(options);
   return data !== undefined && data.length > 0 ? data : kAdBanners;
 }

@@ -1,4 +1,5 @@
 import {
+  infiniteQueryOptions,
   keepPreviousData,
   useInfiniteQuery,
   useMutation,
@@ -160,7 +161,7 @@ export function usePostList(
 ): PostListView {
   const keys = useQueryKeys();
   const key = keys.postList(filter ?? {});
-  const query = useInfiniteQuery({
+  const options = infiniteQueryOptions({
     queryKey: key,
     queryFn: ({ pageParam }) =>
       loadPostPage(filter ?? {}, pageParam, queryClient.getQueryData<PostsData>(key)),
@@ -171,6 +172,12 @@ export function usePostList(
     staleTime: listStaleTime,
     placeholderData: keepPrevious ? keepPreviousData : undefined,
   });
+  // The first page is asked for while the screen renders, not once it has painted (which is
+  // when the query would subscribe); what `usePrefetchInfiniteQuery` does, for a known filter.
+  if (filter !== null && queryClient.getQueryState(key) === undefined) {
+    void queryClient.prefetchInfiniteQuery(options);
+  }
+  const query = useInfiniteQuery(options);
   const first = query.data?.pages[0];
   return {
     posts: flattenPages(query.data),

@@ -282,7 +282,7 @@ function FeedList() {
   const feed = usePostList(school.id === undefined ? null : feedFilter(category, school.id, sort));
   const pending = useOwnList('pending');
   const ads = useAds();
-  const shownPosts = useProgressiveList(feed.posts);
+  const progressive = useProgressiveList(feed.posts);
   const firstAd = ads[0];
   if (feed.loading) return <FeedSkeletonList />;
   return (
@@ -312,7 +312,7 @@ function FeedList() {
           />
         ) : (
           <>
-            {shownPosts.map((post, index) => (
+            {progressive.shown.map((post, index) => (
               <PostCard
                 key={post.id}
                 post={post}
@@ -321,9 +321,9 @@ function FeedList() {
               />
             ))}
             <ListFooter
-              hasMore={feed.hasMore}
+              hasMore={feed.hasMore || !progressive.complete}
               loadingMore={feed.loadingMore}
-              onLoadMore={feed.loadMore}
+              onLoadMore={progressive.complete ? feed.loadMore : undefined}
             />
           </>
         )}
