@@ -14,6 +14,7 @@ import { migrate } from './db/migrations.js';
 import { keepHeatFresh } from './domain/heat-refresh.js';
 import { registerAdminConsole } from './http/admin-console.js';
 import { registerClientApp } from './http/client-app.js';
+import { GuestAnswers } from './http/guest-answers.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { ApiError } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handler.js';
@@ -51,7 +52,8 @@ async function createContext(settings: Settings) {
     settings.refreshTokenTtlSeconds,
     secret,
   );
-  const ctx: AppContext = { db, settings, sessions, passwords, uploadsDir };
+  const guestAnswers = new GuestAnswers();
+  const ctx: AppContext = { db, settings, sessions, passwords, uploadsDir, guestAnswers };
   return { ctx, tokens };
 }
 
@@ -93,6 +95,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         }
       });
       installViewer(api, ctx.db, tokens);
+      // Any change through this process may show in a list, so no guest answer outlives it.
+      api.addHook('onResponse', async (request) => {
+        if (request.method !== 'GET' && request.method !== 'HEAD') ctx.guestAnswers.forget();
+      });
       for (const area of [
         healthPlugin,
         authPlugin,

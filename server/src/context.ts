@@ -1,6 +1,7 @@
 import type { PasswordHasher } from './auth/passwords.js';
 import type { Sessions } from './auth/sessions.js';
 import type { Db } from './db/database.js';
+import type { GuestAnswers } from './http/guest-answers.js';
 import type { UsersTable } from './db/schema.js';
 import type { Settings } from './settings.js';
 
@@ -19,6 +20,7 @@ export interface AppContext {
   sessions: Sessions;
   passwords: PasswordHasher;
   uploadsDir: string;
+  guestAnswers: GuestAnswers;
 }
 
 /** The options of every area plugin. */

@@ -271,3 +271,31 @@ describe('notifications', () => {
     expect((await server.get('/notifications/unread-count')).status).toBe(401);
   });
 });
+
+describe('lists as guests see them', () => {
+  type Counted = { id: string; likeCount: number; isLiked: boolean };
+  const guestPage = async () =>
+    (await server.get<CursorPage<Counted>>('/posts?category=rant&pageSize=5')).data.list;
+
+  it('reuses one answer for every guest until a change, which shows at once', async () => {
+    const author = await server.student();
+    const reader = await server.student();
+    const id = await published(author.token, { categoryKey: 'rant', content: '食堂的新菜还不错' });
+    const first = await guestPage();
+    expect(await guestPage()).toEqual(first);
+    expect(first.find((post) => post.id === id)?.likeCount).toBe(0);
+
+    expect((await server.post(`/posts/${id}/like`, undefined, reader.token)).status).toBe(200);
+    const afterLike = await guestPage();
+    expect(afterLike.find((post) => post.id === id)).toMatchObject({
+      likeCount: 1,
+      isLiked: false,
+    });
+
+    const signedIn = await server.get<CursorPage<Counted>>(
+      '/posts?category=rant&pageSize=5',
+      reader.token,
+    );
+    expect(signedIn.data.list.find((post) => post.id === id)?.isLiked).toBe(true);
+  });
+});

@@ -337,6 +337,18 @@ const refreshGrace: Migration = {
   },
 };
 
+/** The newest order of approved posts read straight from one index, ties by id included. */
+const statusNewestFirst: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.dropIndex('posts_status_created').execute();
+    await db.schema
+      .createIndex('posts_status_created')
+      .on('posts')
+      .columns(['status', 'created_at', 'id'])
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_shared_state': sharedState,
@@ -347,6 +359,7 @@ const migrations: Record<string, Migration> = {
   '0006_admin_moderation': moderation,
   '0007_auth_refresh_grace': refreshGrace,
   '0008_perf_search_and_heat': searchAndHeat,
+  '0009_perf_status_newest_first': statusNewestFirst,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

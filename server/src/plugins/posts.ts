@@ -22,8 +22,14 @@ export const postsPlugin: FastifyPluginAsyncTypebox<AreaOptions> = async (app, {
 
   app.get(
     '/posts',
-    { schema: { querystring: PostListQuery, response: answers(CursorPage(PostJson)) } },
-    async (request) => ok(await listPosts(db, request.viewer, request.query)),
+    {
+      schema: { querystring: PostListQuery, response: answers(CursorPage(PostJson)) },
+      onSend: ctx.guestAnswers.keep,
+    },
+    async (request, reply) => {
+      if (ctx.guestAnswers.answer(request, reply)) return reply;
+      return ok(await listPosts(db, request.viewer, request.query));
+    },
   );
 
   app.get(
