@@ -127,8 +127,10 @@ let router: ReactElement | undefined;
  * about 16 KB (gzip) less than the data router with its loaders and actions.
  */
 export function appRouter(): ReactElement {
+  // A navigation renders at once instead of as a transition, which React may hold back behind
+  // other background rendering: a tapped screen should show on the next frames.
   router ??= (
-    <BrowserRouter>
+    <BrowserRouter useTransitions={false}>
       <RouteStack routes={routeTable} />
       <ToastHost />
       <NativeBackGesture />
