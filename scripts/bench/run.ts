@@ -11,7 +11,7 @@ import { measureDownloads } from './downloads.js';
 import { measureFeedRender } from './feed-render.js';
 import { measureFirstVisits } from './first-visits.js';
 import { lighthouseScores } from './lighthouse-scores.js';
-import { hotPath, latency, noMatchSearchPath } from './scale.js';
+import { hotPath, latency, noMatchSearchPath, readerToken } from './scale.js';
 import { benchMarker, seedPosts, seedPostsPostgres } from './seed-posts.js';
 import { measureStart } from './start-times.js';
 import { median, repeat } from './stats.js';
@@ -86,10 +86,13 @@ let budgetsKept = true;
 
 async function scaleRows(engine: string, small: Seeded, large: Seeded): Promise<void> {
   const measure = (data: Seeded) =>
-    withServer(data, async (server) => ({
-      search: await latency(server.baseUrl, noMatchSearchPath),
-      hot: await latency(server.baseUrl, hotPath),
-    }));
+    withServer(data, async (server) => {
+      const token = await readerToken(server.baseUrl);
+      return {
+        search: await latency(server.baseUrl, noMatchSearchPath, token),
+        hot: await latency(server.baseUrl, hotPath, token),
+      };
+    });
   const one = await measure(small);
   const hundred = await measure(large);
   for (const [name, key] of [
@@ -99,7 +102,7 @@ async function scaleRows(engine: string, small: Seeded, large: Seeded): Promise<
     const ratio = hundred[key] / one[key];
     table.add(
       `100,000 ÷ 1,000 posts, ${engine}: ${name}`,
-      `${times(ratio)} (${ms(hundred[key])} ÷ ${ms(one[key])})`,
+      `${times(ratio)} (${hundred[key].toFixed(1)} ms ÷ ${one[key].toFixed(1)} ms)`,
       `≤ ${SCALE_RATIO}×`,
       ratio <= SCALE_RATIO,
     );

@@ -1,8 +1,8 @@
 // Every character the interface itself does not use comes from the full font's per-range files.
 // Left to the browser, each file it finds a need for arrives on its own and restyles and lays out
 // the whole page again; a feed of posts needs dozens. So the page's text is read at idle, the
-// ranges it needs are fetched together, and their faces join the page in one step. Later text
-// (a next page, another screen) gets the same treatment in its own batch.
+// ranges it needs are fetched together, and their faces join the page in one step. Text added
+// later (a next page, another screen) is read the same way, in its own batch.
 import { family, slices, weights } from 'virtual:qinglan-font-ranges';
 import { whenIdle } from './idle-prefetch';
 import { decodeRuns, runLookup, unicodeRangeOf } from './unicode-ranges';
@@ -45,31 +45,37 @@ async function facesOf(slice: Slice): Promise<FontFace[]> {
   );
 }
 
-async function coverPageText(): Promise<void> {
-  const needed = slicesNeededBy(document.body.textContent);
+/** Text added to the page since it was last read; the whole page at first. */
+let unread: string[] = [];
+
+async function coverNewText(): Promise<void> {
+  const needed = slicesNeededBy(unread.join(''));
+  unread = [];
   if (needed.length === 0) return;
   needed.forEach((slice) => (slice.requested = true));
   const loaded = await Promise.allSettled(needed.map(facesOf));
   loaded.forEach((result, index) => {
     if (result.status === 'fulfilled') result.value.forEach((face) => document.fonts.add(face));
-    // Offline or refused: the next change of text asks again.
+    // Offline or refused: the next text with these characters asks again.
     else if (needed[index]) needed[index].requested = false;
   });
 }
 
 let scheduled = false;
-function scheduleCover(): void {
+function read(text: string | null): void {
+  if (text) unread.push(text);
   if (scheduled) return;
   scheduled = true;
   whenIdle(() => {
     scheduled = false;
-    void coverPageText();
+    void coverNewText();
   });
 }
 
-new MutationObserver(scheduleCover).observe(document.body, {
-  childList: true,
-  subtree: true,
-  characterData: true,
-});
-scheduleCover();
+new MutationObserver((records) => {
+  for (const record of records) {
+    if (record.type === 'characterData') read(record.target.textContent);
+    else record.addedNodes.forEach((node) => read(node.textContent));
+  }
+}).observe(document.body, { childList: true, subtree: true, characterData: true });
+read(document.body.textContent);
