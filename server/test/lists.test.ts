@@ -117,7 +117,7 @@ describe('the newest order with a cursor', () => {
     expect([unknown.status, unknown.message]).toEqual([400, '请求参数有误：goodsCategory']);
   });
 
-  it('keeps school-only and pending posts out of other readers’ lists', async () => {
+  it('keeps school-only posts to their school and pending posts out of every board', async () => {
     const author = await server.student({ schoolId: 'school-明远高中' });
     const classmate = await server.student({ schoolId: 'school-明远高中' });
     const outsider = await server.student({ schoolId: 'school-青岚二中' });
@@ -130,7 +130,11 @@ describe('the newest order with a cursor', () => {
       ids((await server.get<Page>('/posts?schoolId=school-明远高中&pageSize=50', token)).data);
 
     expect(await listOf(classmate.token)).toContain(schoolOnly);
-    expect(await listOf(author.token)).toEqual(expect.arrayContaining([schoolOnly, pending]));
+    // Boards show approved posts; the author finds the pending one in their own list.
+    expect(await listOf(author.token)).toContain(schoolOnly);
+    expect(await listOf(author.token)).not.toContain(pending);
+    const own = await server.get<Page>('/users/me/posts?status=PENDING', author.token);
+    expect(ids(own.data)).toContain(pending);
     for (const reader of [undefined, outsider.token]) {
       expect(await listOf(reader)).not.toContain(schoolOnly);
       expect(await listOf(reader)).not.toContain(pending);

@@ -331,7 +331,9 @@ describe('review', () => {
     const ids = async (token?: string) =>
       (await listFor('pageSize=50', token)).data.list.map((post) => post.id);
 
-    expect(await ids(author.token)).toContain(id);
+    const own = await server.get<{ list: Post[] }>('/users/me/posts?status=PENDING', author.token);
+    expect(own.data.list.map((post) => post.id)).toContain(id);
+    expect(await ids(author.token)).not.toContain(id);
     expect(await ids(reader.token)).not.toContain(id);
     expect(await ids()).not.toContain(id);
     expect((await server.get(`/posts/${id}`, reader.token)).status).toBe(404);

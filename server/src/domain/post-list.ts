@@ -11,7 +11,7 @@ import type { Viewer } from '../context.js';
 import { isPostgres, type Db } from '../db/database.js';
 import { Before, OneOf, pageMembers, Text } from '../http/schemas.js';
 import { decodeCursor, olderThan, pageWithCursor } from './cursor.js';
-import { selectPosts, visibleTo } from './post-query.js';
+import { approvedFor, selectPosts, visibleTo } from './post-query.js';
 import { postJson } from './post-view.js';
 import { keywordSearch } from './search.js';
 
@@ -46,7 +46,10 @@ export async function listPosts(db: Db, viewer: Viewer | null, query: PostListQu
   const keyword = query.keyword?.trim() ?? '';
   const cursor = sort === 'latest' && query.before ? decodeCursor(query.before) : null;
   const base = selectPosts(db, viewer).where((eb) => {
-    const conditions: Expression<SqlBool>[] = [visibleTo(eb, viewer, keyword !== '')];
+    // A search also finds the reader's own posts under review; a board shows approved ones.
+    const conditions: Expression<SqlBool>[] = [
+      keyword ? visibleTo(eb, viewer, true) : approvedFor(eb, viewer),
+    ];
     if (keyword) conditions.push(keywordSearch(db as never, keyword));
     if (category) conditions.push(eb('posts.category', '=', category));
     if (schoolId) conditions.push(eb('posts.school_id', '=', schoolId));

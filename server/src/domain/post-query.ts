@@ -1,4 +1,10 @@
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
 import { isModerator } from '../auth/viewer.js';
 import type { Viewer } from '../context.js';
 import type { Db } from '../db/database.js';
@@ -21,29 +27,51 @@ export function notHidden(eb: ExpressionBuilder<Database, 'posts'>) {
 /**
  * Approved posts, plus the reader's own; school-only posts only for that school and the author;
  * never removed or deleted ones. `fromCandidates` is for rows drawn from a short list (a search):
- * the status is then checked on each candidate instead of read through its index, so the planner
- * starts from the candidates rather than walking every approved post.
+ * the status and author are then checked on each candidate instead of read through their
+ * indexes, so the planner starts from the candidates rather than walking every approved post.
  */
 export function visibleTo(eb: PostEb, viewer: Viewer | null, fromCandidates = false) {
+  const status = fromCandidates ? sql<string>`posts.status || ''` : sql<string>`posts.status`;
   if (!viewer) {
-    const status = fromCandidates ? sql<string>`posts.status || ''` : sql.ref('posts.status');
     return eb.and([
       notHidden(eb),
       eb(status, '=', 'APPROVED'),
       eb('posts.visibility', '=', 'PUBLIC'),
     ]);
   }
-  const own = eb('posts.author_id', '=', viewer.id);
-  const school = isModerator(viewer)
-    ? []
-    : [
-        eb.or([
-          eb('posts.visibility', '=', 'PUBLIC'),
-          own,
-          ...(viewer.schoolId ? [eb('posts.school_id', '=', viewer.schoolId)] : []),
-        ]),
-      ];
-  return eb.and([notHidden(eb), eb.or([eb('posts.status', '=', 'APPROVED'), own]), ...school]);
+  const author = fromCandidates ? sql<string>`posts.author_id || ''` : sql<string>`posts.author_id`;
+  const own = eb(author, '=', viewer.id);
+  return eb.and([
+    notHidden(eb),
+    eb.or([eb(status, '=', 'APPROVED'), own]),
+    ...schoolScope(eb, viewer, own),
+  ]);
+}
+
+/**
+ * Only approved posts, as the boards show them (one's own posts under review are in one's own
+ * lists), so a board is read in the index order of status and time or heat, whoever reads it.
+ */
+export function approvedFor(eb: PostEb, viewer: Viewer | null) {
+  return eb.and([
+    notHidden(eb),
+    eb('posts.status', '=', 'APPROVED'),
+    ...(viewer
+      ? schoolScope(eb, viewer, eb('posts.author_id', '=', viewer.id))
+      : [eb('posts.visibility', '=', 'PUBLIC')]),
+  ]);
+}
+
+/** School-only posts reach their school and their author; moderators see every school's. */
+function schoolScope(eb: PostEb, viewer: Viewer, own: Expression<SqlBool>) {
+  if (isModerator(viewer)) return [];
+  return [
+    eb.or([
+      eb('posts.visibility', '=', 'PUBLIC'),
+      own,
+      ...(viewer.schoolId ? [eb('posts.school_id', '=', viewer.schoolId)] : []),
+    ]),
+  ];
 }
 
 /** Posts with their author, school and the reader's like and favourite flags. */

@@ -112,10 +112,7 @@ async function loadPostPage(
   try {
     const answer = await RemoteApi.instance.posts(filter, param, postPageSize);
     // A stored copy from the offline worker is shown with the offline note.
-    const page = { ...answer, offline: answer.fromDeviceCopy === true };
-    if (filter.keyword) return page;
-    // The server also lists the reader's own posts under review; the boards show approved ones.
-    return { ...page, list: page.list.filter((post) => post.status === PostStatus.approved) };
+    return { ...answer, offline: answer.fromDeviceCopy === true };
   } catch (error) {
     // Samples stand in only for a list that has nothing to show; a failed refresh keeps its posts.
     const hasServerPosts = shown !== undefined && shown.pages[0]?.offline !== true;
