@@ -78,4 +78,9 @@ new MutationObserver((records) => {
     else record.addedNodes.forEach((node) => read(node.textContent));
   }
 }).observe(document.body, { childList: true, subtree: true, characterData: true });
+// What a student types changes no text node.
+document.addEventListener('input', (event) => {
+  const field = event.target;
+  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) read(field.value);
+});
 read(document.body.textContent);
