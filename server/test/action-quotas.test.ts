@@ -85,6 +85,8 @@ describe('per-account limits', () => {
   });
 
   it('takes sixty likes and favourites a minute together, and keeps the counts right', async () => {
+    // The burst stays inside one minute window however slowly the machine runs it.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T03:00:05Z') });
     const id = await approvedPost();
     const student = await server(0).student();
     const answers = [];
