@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useSyncExternalStore } from 'react';
 import { themeModeAtom, type ThemeMode } from './theme-mode';
+import { useMediaQuery } from './use-media-query';
 
 // The colours themselves live in theme.css, under `[data-theme]`; this file only decides which
 // of its two themes is shown.
@@ -9,19 +9,9 @@ export type Brightness = 'light' | 'dark';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
-function subscribeSystemDark(onChange: () => void): () => void {
-  const query = window.matchMedia(DARK_QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
 /** Whether the device asks for dark colours. */
 export function useSystemDark(): boolean {
-  return useSyncExternalStore(
-    subscribeSystemDark,
-    () => window.matchMedia(DARK_QUERY).matches,
-    () => false,
-  );
+  return useMediaQuery(DARK_QUERY);
 }
 
 export function resolveBrightness(mode: ThemeMode, systemDark: boolean): Brightness {

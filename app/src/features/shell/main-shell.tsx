@@ -1,8 +1,9 @@
 import { useAtom } from 'jotai';
-import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { prefetchWhenIdle } from '../../core/idle-prefetch';
 import { lazyScreen } from '../../core/lazy-screen';
+import { useMediaQuery } from '../../core/use-media-query';
 import { hapticTick } from '../../core/platform';
 import { screensReachedFromHome } from '../../core/router';
 import { shellIndexAtom } from '../../data/choices';
@@ -18,20 +19,6 @@ import styles from './main-shell.module.css';
 const WIDE_QUERY = '(min-width: 900px)';
 const SWITCH_MS = 260;
 const PREFETCH_AFTER_MS = 1500;
-
-function subscribeWide(onChange: () => void): () => void {
-  const query = window.matchMedia(WIDE_QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function useWideLayout(): boolean {
-  return useSyncExternalStore(
-    subscribeWide,
-    () => window.matchMedia(WIDE_QUERY).matches,
-    () => false,
-  );
-}
 
 // The feed ships with the shell; the other tabs load in their own chunks on first visit.
 const LostFoundPage = lazyScreen(() =>
@@ -112,7 +99,7 @@ export function MainShell() {
   const [index, setIndex] = useAtom(shellIndexAtom);
   const unreadCount = useUnreadCount();
   const { user } = useCurrentUser();
-  const wide = useWideLayout();
+  const wide = useMediaQuery(WIDE_QUERY);
   // On a phone toasts float above the bottom bar and the publish button, not over the tabs.
   useFloatingBottomBar(wide ? null : 'shell');
   // Once the shell is up, the full font's ranges (for what students write) and the other tabs and
