@@ -1,6 +1,7 @@
 import Type, { type Static } from 'typebox';
 import type { Db } from '../db/database.js';
 import { levelOf } from '@qinglan/contract';
+import { AuthorJson } from './author-view.js';
 import { notHidden } from './post-query.js';
 
 export interface UserRow {
@@ -14,16 +15,9 @@ export interface UserRow {
   school_short_name: string | null;
 }
 
+/** The public view of a writer, plus the experience only the account itself sees. */
 export const UserJson = Type.Object({
-  id: Type.String(),
-  nickname: Type.String(),
-  avatar: Type.Union([Type.String(), Type.Null()]),
-  gender: Type.String(),
-  bio: Type.String(),
-  schoolId: Type.String(),
-  schoolName: Type.String(),
-  level: Type.Integer(),
-  levelName: Type.String(),
+  ...AuthorJson.properties,
   exp: Type.Integer(),
   levelProgress: Type.Object({ current: Type.Integer(), next: Type.Integer() }),
 });
