@@ -7,23 +7,13 @@ import {
   shotPath,
   signInThroughUi,
   signUpStudent,
+  moderatorAccount,
+  signInToConsole,
   test,
   uniqueText,
-  type Credentials,
 } from './support/index.js';
 
-const moderator: Credentials = {
-  email: process.env.E2E_ADMIN_EMAIL ?? '',
-  password: process.env.E2E_ADMIN_PASSWORD ?? '',
-};
-
-async function openConsole(page: Page, account: Credentials): Promise<void> {
-  await page.goto('/admin');
-  const form = page.getByRole('form', { name: '管理员登录' });
-  await form.getByLabel('邮箱').fill(account.email);
-  await form.getByLabel('密码').fill(account.password);
-  await form.getByRole('button', { name: '登录' }).click();
-}
+const moderator = moderatorAccount();
 
 function queuedCard(page: Page, content: string): Locator {
   return page.getByRole('article').filter({ hasText: content });
@@ -49,7 +39,7 @@ test('a moderator approves one post and rejects another; the author sees both ou
     isAnonymous: true,
   });
 
-  await openConsole(page, moderator);
+  await signInToConsole(page, moderator);
   await expect(page.getByRole('heading', { name: '待审核帖子' })).toBeVisible();
   const first = queuedCard(page, approved);
   const second = queuedCard(page, rejected);
@@ -94,7 +84,7 @@ test('a moderator approves one post and rejects another; the author sees both ou
 
 test('a student account cannot enter the console', async ({ page }) => {
   const student = await signUpStudent();
-  await openConsole(page, student);
+  await signInToConsole(page, student);
   await expect(page.getByRole('status')).toHaveText('该账号不是管理员，无法进入审核后台');
   await expect(page.getByRole('form', { name: '管理员登录' })).toBeVisible();
 });
@@ -117,7 +107,7 @@ test('the console passes an accessibility audit in light and dark', async ({ pag
   await page.goto('/admin');
   expect(await axeViolations(page)).toEqual([]);
   await page.screenshot({ path: shotPath('pg', 'console-sign-in') });
-  await openConsole(page, moderator);
+  await signInToConsole(page, moderator);
   await expect(page.getByRole('heading', { name: '待审核帖子' })).toBeVisible();
   await expect(page.getByText('二号宿舍楼下').first()).toBeVisible();
   for (const scheme of ['light', 'dark'] as const) {
@@ -155,7 +145,7 @@ test('a moderator reviews one author at once and mutes another from the queue', 
   await createPost(prolific, { content: second });
   await createPost(spammer, { content: spam });
 
-  await openConsole(page, moderator);
+  await signInToConsole(page, moderator);
   await queuedCard(page, first).getByRole('button', { name: '只看该作者' }).click();
   await expect(page.getByText(`只看「${prolific.nickname}」的帖子`)).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(2);

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   api,
   createApprovedPost,
@@ -6,23 +5,13 @@ import {
   openShellTab,
   signInThroughUi,
   signUpStudent,
+  moderatorAccount,
+  signInToConsole,
   test,
   uniqueText,
-  type Credentials,
 } from './support/index.js';
 
-const moderator: Credentials = {
-  email: process.env.E2E_ADMIN_EMAIL ?? '',
-  password: process.env.E2E_ADMIN_PASSWORD ?? '',
-};
-
-async function openConsole(page: Page): Promise<void> {
-  await page.goto('/admin');
-  const form = page.getByRole('form', { name: '管理员登录' });
-  await form.getByLabel('邮箱').fill(moderator.email);
-  await form.getByLabel('密码').fill(moderator.password);
-  await form.getByRole('button', { name: '登录' }).click();
-}
+const moderator = moderatorAccount();
 
 test('a reported post is removed in the console: gone for readers, its author told why', async ({
   page,
@@ -45,7 +34,7 @@ test('a reported post is removed in the console: gone for readers, its author to
   await expect(page.getByText('已提交举报，我们会在 24 小时内处理')).toBeVisible();
 
   const console = await browser.newPage({ baseURL: test.info().project.use.baseURL });
-  await openConsole(console);
+  await signInToConsole(console, moderator);
   await console
     .getByRole('navigation', { name: '后台功能' })
     .getByRole('button', { name: '举报' })

@@ -118,6 +118,23 @@ export async function signUpStudent(
   return { email, password, nickname, ...data };
 }
 
+/** The moderator account the global set-up ensured on the test server. */
+export function moderatorAccount(): Credentials {
+  return {
+    email: process.env.E2E_ADMIN_EMAIL ?? '',
+    password: process.env.E2E_ADMIN_PASSWORD ?? '',
+  };
+}
+
+/** Opens the review console and signs in with the account. */
+export async function signInToConsole(page: Page, account: Credentials): Promise<void> {
+  await page.goto('/admin');
+  const form = page.getByRole('form', { name: '管理员登录' });
+  await form.getByLabel('邮箱').fill(account.email);
+  await form.getByLabel('密码').fill(account.password);
+  await form.getByRole('button', { name: '登录' }).click();
+}
+
 let moderator: { token: Promise<string>; at: number } | undefined;
 // Well inside the server's access-token lifetime, so a long run never uses an expired token.
 const MODERATOR_TOKEN_REUSE_MS = 5 * 60_000;
@@ -125,12 +142,9 @@ const MODERATOR_TOKEN_REUSE_MS = 5 * 60_000;
 /** The moderator's access token, signed in once per worker and renewed every few minutes. */
 export function moderatorToken(): Promise<string> {
   if (!moderator || Date.now() - moderator.at > MODERATOR_TOKEN_REUSE_MS) {
-    const token = api<LoginData>('/auth/login', {
-      body: {
-        email: process.env.E2E_ADMIN_EMAIL,
-        password: process.env.E2E_ADMIN_PASSWORD,
-      },
-    }).then((data) => data.accessToken);
+    const token = api<LoginData>('/auth/login', { body: moderatorAccount() }).then(
+      (data) => data.accessToken,
+    );
     token.catch(() => (moderator = undefined));
     moderator = { token, at: Date.now() };
   }
