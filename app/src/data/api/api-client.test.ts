@@ -152,6 +152,18 @@ describe('ApiClient token refresh', () => {
     expect(refreshes()).toHaveLength(1);
   });
 
+  it('a refusal that arrives after the renewal retries with the new pair and spends nothing', async () => {
+    await ApiSession.instance.save('old-access', 'old-refresh');
+    const renewing = sessionServer(goodRefresh);
+    const client = await clientFor((request) => {
+      const reply = renewing(request);
+      return request.path === '/late' ? { ...reply, delayMs: 300 } : reply;
+    });
+    const results = await Promise.all([client.get('/early'), client.get('/late')]);
+    expect(results).toEqual([{ me: true }, { me: true }]);
+    expect(refreshes()).toHaveLength(1);
+  });
+
   it('without a refresh token clears the session and fails with the 401 message', async () => {
     await ApiSession.instance.save('old-access', '');
     const client = await clientFor(sessionServer(goodRefresh));

@@ -159,6 +159,7 @@ export class ApiClient {
     options: RequestOptions<E>,
     authRetry: boolean,
   ): Promise<Payload<E>> {
+    const sentToken = ApiSession.instance.accessToken;
     const { status, body } = await this.send(
       options.method ?? 'GET',
       path,
@@ -170,7 +171,7 @@ export class ApiClient {
       return checkShape(body.data ?? null, options.expect ?? 'any') as Payload<E>;
     }
     if (status === 401 && authRetry) {
-      await this._refreshToken();
+      await this._refreshToken(sentToken);
       if (ApiSession.instance.isLoggedIn) return this.attempt(path, options, false);
     }
     const message = body.message ?? '请求失败';
@@ -185,25 +186,27 @@ export class ApiClient {
    * meanwhile waits for the running one. Fails only when the server gave no answer: the session
    * is then kept, since it may well still be valid.
    */
-  private _refreshToken(): Promise<void> {
+  private _refreshToken(refused: string | undefined): Promise<void> {
     this.refreshing ??= tokenSync
-      .exclusive(() => this.exchangeRefreshToken())
+      .exclusive(() => this.exchangeRefreshToken(refused))
       .finally(() => {
         this.refreshing = undefined;
       });
     return this.refreshing;
   }
 
-  private async exchangeRefreshToken(): Promise<void> {
+  private async exchangeRefreshToken(refused: string | undefined): Promise<void> {
     const session = ApiSession.instance;
-    const spent = session.refreshToken;
-    const hadSession = session.isLoggedIn || !!spent;
+    const hadSession = session.isLoggedIn || !!session.refreshToken;
     // The answer belongs to the server asked: after a switch of address meanwhile it must
     // neither become nor end the session of the server now in use.
     const base = this.baseUrl;
-    // Another tab may have renewed or cleared the shared pair while this one waited its turn.
+    // Another tab, or an earlier refresh of this one, may have renewed or cleared the pair the
+    // server refused. Only that pair is spent, with the refresh token stored beside it: a tab's
+    // copy in memory can lag behind, since storage and the tabs' messages travel apart.
     await session.load();
-    if (session.refreshToken !== spent) return;
+    if (session.accessToken !== refused) return;
+    const spent = session.refreshToken;
     if (spent) {
       const answer = await this.send('POST', '/auth/refresh', undefined, { refreshToken: spent });
       const pair = renewedPair(answer);
