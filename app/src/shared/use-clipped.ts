@@ -2,9 +2,11 @@ import { useCallback, useRef, useState, type RefCallback } from 'react';
 
 /**
  * Whether the element's content is taller than its box (a line clamp that hides something).
- * Measured again whenever the box changes size, so a rotation or a wider window re-decides.
- * A card skipped by `content-visibility: auto` is not measured until it is laid out: measuring
- * would force the skipped layout, whose size then changes again, round after round.
+ * Measured whenever the box gets or changes its size, so a rotation or a wider window
+ * re-decides. The measure runs in the observer's turn, after the browser's own layout, so a
+ * list of cards costs one layout rather than one per card. A card skipped by
+ * `content-visibility: auto` is not measured until it is laid out: measuring would force the
+ * skipped layout, whose size then changes again, round after round.
  */
 export function useClipped<T extends HTMLElement>(): [RefCallback<T>, boolean] {
   const [clipped, setClipped] = useState(false);
@@ -17,8 +19,10 @@ export function useClipped<T extends HTMLElement>(): [RefCallback<T>, boolean] {
       if (element.checkVisibility?.({ contentVisibilityAuto: true }) === false) return;
       setClipped(element.scrollHeight > element.clientHeight + 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     observer.current = new ResizeObserver(measure);
     observer.current.observe(element);
   }, []);

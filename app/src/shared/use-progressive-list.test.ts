@@ -1,6 +1,6 @@
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useProgressiveList } from './use-progressive-list';
+import { useProgressiveList, useProgressivePages } from './use-progressive-list';
 
 afterEach(cleanup);
 
@@ -49,5 +49,25 @@ describe('useProgressiveList', () => {
   it('passes a short list through whole', () => {
     const { result } = renderHook(() => useProgressiveList(numbers(3)));
     expect(result.current).toEqual({ shown: numbers(3), complete: true });
+  });
+});
+
+describe('useProgressivePages', () => {
+  it('keeps its footer loading and asks for no next page until the page it has is shown', async () => {
+    const loadMore = () => undefined;
+    const list = { posts: numbers(20), hasMore: false, loadingMore: false, loadMore };
+    const footers: { hasMore: boolean; asks: boolean }[] = [];
+    const { result } = renderHook(() => {
+      const pages = useProgressivePages(list);
+      footers.push({ hasMore: pages.footer.hasMore, asks: !!pages.footer.onLoadMore });
+      return pages;
+    });
+    expect(footers[0]).toEqual({ hasMore: true, asks: false });
+    await waitFor(() => expect(result.current.shown).toHaveLength(20));
+    expect(result.current.footer).toEqual({
+      hasMore: false,
+      loadingMore: false,
+      onLoadMore: loadMore,
+    });
   });
 });

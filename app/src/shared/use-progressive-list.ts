@@ -1,4 +1,5 @@
 import { useDeferredValue } from 'react';
+import type { ListFooterProps } from './list-footer';
 
 const FIRST_SCREEN = 6;
 
@@ -17,4 +18,30 @@ export function useProgressiveList<T>(items: readonly T[]): ProgressiveList<T> {
   const settledCount = useDeferredValue(items.length, 0);
   const count = Math.min(items.length, Math.max(FIRST_SCREEN, settledCount));
   return { shown: items.slice(0, count), complete: count === items.length };
+}
+
+interface PagedList<T> {
+  readonly posts: readonly T[];
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly loadMore: () => void;
+}
+
+/**
+ * A paged list shown progressively: what to render, and its footer, which keeps saying
+ * "加载中…" and asks for no next page until every item it has is rendered.
+ */
+export function useProgressivePages<T>(list: PagedList<T>): {
+  readonly shown: readonly T[];
+  readonly footer: ListFooterProps;
+} {
+  const { shown, complete } = useProgressiveList(list.posts);
+  return {
+    shown,
+    footer: {
+      hasMore: list.hasMore || !complete,
+      loadingMore: list.loadingMore,
+      onLoadMore: complete ? list.loadMore : undefined,
+    },
+  };
 }

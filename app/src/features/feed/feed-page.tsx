@@ -33,7 +33,7 @@ import { useRipple } from '../../shared/ripple';
 import { TagChip } from '../../shared/tag-chip';
 import { ListFooter } from '../../shared/list-footer';
 import { LoadFailure } from '../../shared/load-failure';
-import { useProgressiveList } from '../../shared/use-progressive-list';
+import { useProgressivePages } from '../../shared/use-progressive-list';
 import { MESSAGE_TAB } from '../shell/nav-items';
 import styles from './feed-page.module.css';
 
@@ -282,7 +282,7 @@ function FeedList() {
   const feed = usePostList(school.id === undefined ? null : feedFilter(category, school.id, sort));
   const pending = useOwnList('pending');
   const ads = useAds();
-  const progressive = useProgressiveList(feed.posts);
+  const progressive = useProgressivePages(feed);
   const firstAd = ads[0];
   if (feed.loading) return <FeedSkeletonList />;
   return (
@@ -320,11 +320,7 @@ function FeedList() {
                 showCategory={category === PostCategory.square}
               />
             ))}
-            <ListFooter
-              hasMore={feed.hasMore || !progressive.complete}
-              loadingMore={feed.loadingMore}
-              onLoadMore={progressive.complete ? feed.loadMore : undefined}
-            />
+            <ListFooter {...progressive.footer} />
           </>
         )}
       </div>

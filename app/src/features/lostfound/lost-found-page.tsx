@@ -17,6 +17,7 @@ import { ListFooter } from '../../shared/list-footer';
 import { LoadFailure } from '../../shared/load-failure';
 import { PostCard } from '../../shared/post-card';
 import { TabPage } from '../../shared/tab-page';
+import { useProgressivePages } from '../../shared/use-progressive-list';
 import styles from './lost-found-page.module.css';
 
 const filterChoices: readonly { label: string; color: string; filter: LostFoundType | null }[] = [
@@ -136,16 +137,13 @@ function FilterTabs({ filter, onChange }: FilterTabsProps) {
 }
 
 function PostList({ list }: { list: PostListView }) {
+  const { shown, footer } = useProgressivePages(list);
   return (
     <div className={styles.list}>
-      {list.posts.map((post, index) => (
+      {shown.map((post, index) => (
         <PostCard key={post.id} post={post} index={index} showCategory={false} />
       ))}
-      <ListFooter
-        hasMore={list.hasMore}
-        loadingMore={list.loadingMore}
-        onLoadMore={list.loadMore}
-      />
+      <ListFooter {...footer} />
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { FilterChip } from '../../shared/filter-chip';
 import { ListFooter } from '../../shared/list-footer';
 import { LoadFailure } from '../../shared/load-failure';
 import { TabPage } from '../../shared/tab-page';
+import { useProgressivePages } from '../../shared/use-progressive-list';
 import { nextGoodsFilter } from './market-filter';
 import { MarketGridCard } from './market-grid-card';
 import { MasonryGrid } from './masonry-grid';
@@ -104,22 +105,19 @@ function GoodsStrip({ goods, onTap }: GoodsStripProps) {
 
 function Grid({ list }: { list: PostListView }) {
   const columnCount = marketColumnCount(useScreenWidth());
+  const { shown, footer } = useProgressivePages(list);
   return (
     <div className={styles.scroller}>
       <div className={styles.gridArea}>
         <MasonryGrid
-          items={list.posts}
+          items={shown}
           columnCount={columnCount}
           gap={gridGap}
           itemKey={(post) => post.id}
           renderItem={(post, index) => <MarketGridCard post={post} index={index} />}
           label="商品"
         />
-        <ListFooter
-          hasMore={list.hasMore}
-          loadingMore={list.loadingMore}
-          onLoadMore={list.loadMore}
-        />
+        <ListFooter {...footer} />
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { showToast } from '../../core/toast';
 import { expProgress, type AppUser, type CommunityPost } from '../../data/models';
 import { PostStatus } from '../../core/enums';
 import { useCurrentUser } from '../../data/queries/auth';
+import type { PostListView } from '../../data/queries/posts';
 import {
   checkIn,
   expRules,
@@ -26,6 +27,7 @@ import { SchoolBadge } from '../../shared/school-badge';
 import { TagChip } from '../../shared/tag-chip';
 import { Spinner } from '../../shared/spinner';
 import { useMounted } from '../../shared/use-mounted';
+import { useProgressivePages } from '../../shared/use-progressive-list';
 import styles from './profile-page.module.css';
 import { checkinDays, checkinMessage, expToNextLevel, segmentLabel } from './profile-texts';
 
@@ -70,20 +72,23 @@ export function ProfilePage() {
           ) : shown.posts.length === 0 ? (
             <EmptyList title={segments[selected]?.empty ?? ''} />
           ) : (
-            <>
-              {shown.posts.map((post, index) => (
-                <OwnPost key={post.id} post={post} index={index} />
-              ))}
-              <ListFooter
-                hasMore={shown.hasMore}
-                loadingMore={shown.loadingMore}
-                onLoadMore={shown.loadMore}
-              />
-            </>
+            <OwnPostList list={shown} />
           )}
         </div>
       </div>
     </section>
+  );
+}
+
+function OwnPostList({ list }: { list: PostListView }) {
+  const { shown, footer } = useProgressivePages(list);
+  return (
+    <>
+      {shown.map((post, index) => (
+        <OwnPost key={post.id} post={post} index={index} />
+      ))}
+      <ListFooter {...footer} />
+    </>
   );
 }
 

@@ -11,6 +11,7 @@ import { LoadFailure } from '../../shared/load-failure';
 import { PostCard } from '../../shared/post-card';
 import { TagChip } from '../../shared/tag-chip';
 import { useGoBack } from '../../shared/use-go-back';
+import { useProgressivePages } from '../../shared/use-progressive-list';
 import styles from './search-page.module.css';
 
 const popularTerms = ['校运会', '食堂测评', 'AirPods', '山地车', '自习', '期末复习', '兼职'];
@@ -149,6 +150,7 @@ function Suggestions({ onPick }: { onPick: (term: string) => void }) {
 }
 
 function Results({ result, schoolLabel }: { result: PostListView; schoolLabel: string }) {
+  const { shown, footer } = useProgressivePages(result);
   return (
     <div className={styles.results}>
       <p className={`body-small ${styles.status}`} role="status">
@@ -158,14 +160,10 @@ function Results({ result, schoolLabel }: { result: PostListView; schoolLabel: s
             ? `离线内容 · 找到 ${result.posts.length} 条结果`
             : `找到 ${result.total} 条结果 · ${schoolLabel}`}
       </p>
-      {result.posts.map((post, index) => (
+      {shown.map((post, index) => (
         <PostCard key={post.id} post={post} index={index} showCategory />
       ))}
-      <ListFooter
-        hasMore={result.hasMore}
-        loadingMore={result.loadingMore}
-        onLoadMore={result.loadMore}
-      />
+      <ListFooter {...footer} />
     </div>
   );
 }
