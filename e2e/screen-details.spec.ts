@@ -21,7 +21,7 @@ function opacityHalfwayThroughExit(page: Page): Promise<number | null> {
     () =>
       new Promise<number | null>((resolve) => {
         const backs = document.querySelectorAll<HTMLButtonElement>('button[aria-label="返回"]');
-        [...backs].find((button) => !button.closest('[inert]'))?.click();
+        [...backs].find((button) => !button.closest('[aria-hidden]'))?.click();
         // Going back is asynchronous: look each frame until the leaving page shows up.
         const started = performance.now();
         const look = () => {

@@ -15,6 +15,8 @@ import type { AppRoute, PageTransition } from './router';
 import styles from './route-stack.module.css';
 
 const REVERSE_MS = 240;
+// The longest entering transition (route-stack.module.css).
+const ENTER_MS = 320;
 
 export interface StackEntry {
   /** Stays the same while a replacing navigation rewinds the history, so the screen is kept. */
@@ -202,6 +204,22 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
 }
 
 /**
+ * A covered screen turns inert once the screen over it has entered, and at once when it is
+ * uncovered. Inert restyles the whole screen below, which would hold up the first frame of the
+ * one above; meanwhile the focus is already in the new screen, which hides this one.
+ */
+function useInertWhenCovered(covered: boolean): boolean {
+  const [settled, setSettled] = useState(covered);
+  if (!covered && settled) setSettled(false);
+  useEffect(() => {
+    if (!covered) return;
+    const timer = setTimeout(() => setSettled(true), ENTER_MS);
+    return () => clearTimeout(timer);
+  }, [covered]);
+  return covered && settled;
+}
+
+/**
  * One stacked screen. A pushed screen takes the focus; a covered one remembers where its focus
  * was and gets it back when it is uncovered.
  */
@@ -219,6 +237,7 @@ function StackLayer({
   const layer = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const focusOnMount = useRef(entry.entering);
+  const inert = useInertWhenCovered(covered);
 
   useLayoutEffect(() => {
     if (focusOnMount.current) layer.current?.focus({ preventScroll: true });
@@ -242,7 +261,7 @@ function StackLayer({
       tabIndex={-1}
       className={layerClass(entry, index === 0)}
       style={index === 0 ? undefined : { zIndex: index }}
-      inert={covered}
+      inert={inert}
       aria-hidden={covered || undefined}
       data-exiting={entry.exiting || undefined}
     >

@@ -7,6 +7,7 @@ import { NativeBackGesture } from './back-gesture';
 import { PageErrorBoundary } from './error-boundary';
 import { lazyScreen } from './lazy-screen';
 import { RouteStack } from './route-stack';
+import { StableNavigateProvider } from './stable-navigate';
 import { ToastHost } from './toast';
 
 export type PageTransition = 'default' | 'slideSide' | 'slideUp';
@@ -131,10 +132,12 @@ export function appRouter(): ReactElement {
   // other background rendering: a tapped screen should show on the next frames.
   router ??= (
     <BrowserRouter useTransitions={false}>
-      <RouteStack routes={routeTable} />
-      <ToastHost />
-      <NativeBackGesture />
-      <SessionEndedNotice />
+      <StableNavigateProvider>
+        <RouteStack routes={routeTable} />
+        <ToastHost />
+        <NativeBackGesture />
+        <SessionEndedNotice />
+      </StableNavigateProvider>
     </BrowserRouter>
   );
   return router;

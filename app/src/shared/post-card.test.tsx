@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { StableNavigateProvider } from '../core/stable-navigate';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PostCategory } from '../core/enums';
@@ -10,10 +11,22 @@ import { PostCard } from './post-card';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
+
+/** Like the browser's, the observer reports each box once it is observed. */
+class ReportingResizeObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
+  }
+  unobserve() {}
+  disconnect() {}
+}
 
 /** The test DOM has no layout: each folded text reports `lines` lines of content. */
 function layOut(lines: (text: string) => number) {
+  vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
     this: HTMLElement,
   ) {
@@ -47,13 +60,15 @@ function renderCard(card: CommunityPost, showCategory = false) {
   return render(
     <QueryClientProvider client={queryClient}>
       <MemoryRouter initialEntries={['/home']}>
-        <Routes>
-          <Route
-            path="/home"
-            element={<PostCard post={card} index={0} showCategory={showCategory} />}
-          />
-          <Route path="/post/:id" element={<p>详情页</p>} />
-        </Routes>
+        <StableNavigateProvider>
+          <Routes>
+            <Route
+              path="/home"
+              element={<PostCard post={card} index={0} showCategory={showCategory} />}
+            />
+            <Route path="/post/:id" element={<p>详情页</p>} />
+          </Routes>
+        </StableNavigateProvider>
       </MemoryRouter>
     </QueryClientProvider>,
   );

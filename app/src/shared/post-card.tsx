@@ -1,7 +1,7 @@
 import { Bookmark, Eye, MapPin, MessageCircle } from 'lucide-react';
-import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { memo, useState } from 'react';
 import { PostCategory } from '../core/enums';
+import { useStableNavigate } from '../core/stable-navigate';
 import type { CommunityPost } from '../data/models';
 import { usePostActions } from '../data/queries/posts';
 import { AppCard } from './app-card';
@@ -181,9 +181,16 @@ function Footer({ post, onOpen }: { post: CommunityPost; onOpen: () => void }) {
   );
 }
 
-/** One post in a list; a tap anywhere outside its controls opens the post. */
-export function PostCard({ post, index, showCategory = false }: PostCardProps) {
-  const navigate = useNavigate();
+/**
+ * One post in a list; a tap anywhere outside its controls opens the post. Kept as it is while
+ * its list renders again for other posts, since a post's state is a new object when it changes.
+ */
+export const PostCard = memo(function PostCard({
+  post,
+  index,
+  showCategory = false,
+}: PostCardProps) {
+  const navigate = useStableNavigate();
   const open = () => navigate(`/post/${post.id}`);
   return (
     <article
@@ -209,4 +216,4 @@ export function PostCard({ post, index, showCategory = false }: PostCardProps) {
       </AppCard>
     </article>
   );
-}
+});

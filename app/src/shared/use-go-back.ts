@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../core/stable-navigate';
 import { currentHistoryIndex } from '../core/history-index';
 
 /**
@@ -7,7 +7,7 @@ import { currentHistoryIndex } from '../core/history-index';
  * returns to the home screen instead of leaving the app.
  */
 export function useGoBack(): () => void {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   return useCallback(() => {
     if (currentHistoryIndex() > 0) void navigate(-1);
     else void navigate('/home', { replace: true });

@@ -16,7 +16,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import { showToast } from '../../core/toast';
 import { enterAsGuest, signIn } from '../../data/queries/auth';
 import { useSupportQq } from '../../data/queries/public-settings';
@@ -190,7 +190,7 @@ function SupportLine() {
 
 /** Sign-in, registration and the guest entry. */
 export function AuthPage() {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   const formId = useId();
   const [registerMode, setRegisterMode] = useState(false);
   const [obscure, setObscure] = useState(true);

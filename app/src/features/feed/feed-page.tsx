@@ -11,7 +11,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import { PostCategory, SortType } from '../../core/enums';
 import { feedCategoryAtom, feedSortAtom, shellIndexAtom } from '../../data/choices';
 import { allSchoolsId } from '../../data/models';
@@ -71,7 +71,7 @@ function IconBtn({
 }
 
 function Header({ onPickSchool }: { onPickSchool: () => void }) {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   const { label, school } = useSchoolChoice();
   const unread = useUnreadCount();
   const setShellIndex = useSetAtom(shellIndexAtom);
@@ -154,7 +154,7 @@ function SortBar() {
 }
 
 function PendingNotice({ count }: { count: number }) {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   const text = `你有 ${count} 条内容正在审核中，通过后自动发布`;
   return (
     <AppCard
@@ -274,7 +274,7 @@ function FeedSkeletonList() {
 }
 
 function FeedList() {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   const category = useAtomValue(feedCategoryAtom);
   const sort = useAtomValue(feedSortAtom);
   const school = useSchoolChoice();

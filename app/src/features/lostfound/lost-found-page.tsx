@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai';
 import { Bell, Check, Plus, Search, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import { LostFoundType, PostCategory } from '../../core/enums';
 import { draftCategoryAtom } from '../../data/choices';
 import { useSchoolChoice } from '../../data/queries/catalogue';
@@ -29,7 +29,7 @@ export function LostFoundPage() {
   const [filter, setFilter] = useState<LostFoundType | null>(null);
   const school = useSchoolChoice();
   const setDraftCategory = useSetAtom(draftCategoryAtom);
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   const listOf = (type: LostFoundType | null) =>
     school.id === undefined
       ? null

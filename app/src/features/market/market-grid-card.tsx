@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import { priceLabel, type CommunityPost } from '../../data/models';
 import { AppCard } from '../../shared/app-card';
 import { AppImage } from '../../shared/app-image';
@@ -19,7 +19,7 @@ const marketPictureSizes = '(min-width: 1200px) 270px, (min-width: 800px) 33vw, 
 
 /** One listing of the market grid: picture first, then the text, the price and the school. */
 export function MarketGridCard({ post, index }: MarketGridCardProps) {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   const delay = staggerDelayMs(index, 45, 8);
   return (
     <div className={styles.entrance} style={{ animationDelay: `${delay}ms` }}>

@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai';
 import { Plus, Store } from 'lucide-react';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import { GoodsCategory, PostCategory } from '../../core/enums';
 import { draftCategoryAtom } from '../../data/choices';
 import { useSchoolChoice } from '../../data/queries/catalogue';
@@ -29,7 +29,7 @@ export function MarketPage() {
   const [goods, setGoods] = useState<GoodsCategory | null>(null);
   const school = useSchoolChoice();
   const setDraftCategory = useSetAtom(draftCategoryAtom);
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   const shown = usePostList(
     school.id === undefined
       ? null

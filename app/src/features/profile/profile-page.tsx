@@ -1,6 +1,6 @@
 import { Check, Circle, Ellipsis, Flame, Plus, Sparkles, Trophy } from 'lucide-react';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import { showToast } from '../../core/toast';
 import { expProgress, type AppUser, type CommunityPost } from '../../data/models';
 import { PostStatus } from '../../core/enums';
@@ -116,7 +116,7 @@ function OwnPost({ post, index }: { post: CommunityPost; index: number }) {
 }
 
 function Cover({ user }: { user: AppUser }) {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   return (
     <div className={styles.cover}>
       <div className={styles.banner}>
@@ -281,7 +281,7 @@ function Tabs({ selected, counts, onSelect }: TabsProps) {
 }
 
 function EmptyList({ title }: { title: string }) {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   return (
     <EmptyState
       icon={Sparkles}

@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { getDefaultStore } from 'jotai';
+import { StableNavigateProvider } from '../../core/stable-navigate';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiConfig } from '../../data/api/api-config';
@@ -54,7 +55,9 @@ function renderPage() {
   return render(
     <QueryClientProvider client={queryClient}>
       <MemoryRouter>
-        <SearchPage />
+        <StableNavigateProvider>
+          <SearchPage />
+        </StableNavigateProvider>
       </MemoryRouter>
     </QueryClientProvider>,
   );

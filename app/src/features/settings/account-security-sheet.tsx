@@ -1,5 +1,5 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import { showToast } from '../../core/toast';
 import { ApiSession } from '../../data/api/api-config';
 import { ApiException } from '../../data/api/api-client';
@@ -52,7 +52,7 @@ export function AccountSecuritySheet(props: {
 }
 
 function GuestSecurity({ onClose }: { onClose: () => void }) {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   return (
     <div className={styles.section}>
       <p className="body-medium">登录后才能修改密码和管理登录设备。</p>

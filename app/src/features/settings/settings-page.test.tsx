@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { getDefaultStore } from 'jotai';
+import { StableNavigateProvider } from '../../core/stable-navigate';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { themeModeAtom } from '../../core/theme-mode';
@@ -16,8 +17,10 @@ function renderPage() {
   render(
     <QueryClientProvider client={queryClient}>
       <MemoryRouter>
-        <SettingsPage />
-        <ToastHost />
+        <StableNavigateProvider>
+          <SettingsPage />
+          <ToastHost />
+        </StableNavigateProvider>
       </MemoryRouter>
     </QueryClientProvider>,
   );

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useAtom } from 'jotai';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import {
   Bell,
   ChevronRight,
@@ -245,7 +245,7 @@ function SwitchTile(props: {
 }
 
 function SignOutButton() {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   const leave = () => {
     void signOut();
     void navigate('/login', { replace: true });

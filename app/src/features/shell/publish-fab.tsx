@@ -1,11 +1,11 @@
 import { Plus } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import { useRipple } from '../../shared/ripple';
 import styles from './publish-fab.module.css';
 
 /** The floating publish button of narrow screens. */
 export function PublishFab() {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   const ripple = useRipple();
   return (
     <button

@@ -1,5 +1,5 @@
 import { ChevronRight, Plus } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import type { AppUser } from '../../data/models';
 import { Avatar } from '../../shared/avatar';
 import { BrandMark } from '../../shared/brand-mark';
@@ -90,7 +90,7 @@ export function SideNav({
   user,
   ringColor,
 }: SideNavProps) {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   return (
     <nav className={styles.rail} aria-label="主导航">
       <div className={styles.brand}>

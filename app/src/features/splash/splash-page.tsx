@@ -1,6 +1,6 @@
 import { Sparkles } from 'lucide-react';
 import { useEffect } from 'react';
-import { useNavigate } from 'react-router';
+import { useStableNavigate } from '../../core/stable-navigate';
 import styles from './splash-page.module.css';
 
 const HAND_OVER_MS = 1900;
@@ -36,7 +36,7 @@ function Spinner() {
 
 /** The first screen of every start: the brand, then a hand-over to the sign-in page. */
 export function SplashPage() {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   useEffect(() => {
     const timer = setTimeout(() => navigate('/login', { replace: true }), HAND_OVER_MS);
     return () => clearTimeout(timer);
