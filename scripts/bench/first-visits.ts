@@ -23,26 +23,68 @@ const visits: readonly Visit[] = [
   },
 ];
 
-/** Arms a probe: the next tap's time, and the first frame painted with `text` in the page. */
+/**
+ * Arms a probe: the next tap's time, and the first frame painted with `text` visible. Tabs may
+ * be built ahead, hidden, so the text being in the page is not enough.
+ */
 function armProbe(page: Page, text: string): Promise<void> {
   return page.evaluate((wanted: string) => {
     const probe = { tapAt: -1, paintedAt: -1 };
     Object.assign(window, { __visitProbe: probe });
-    document.addEventListener('click', (event) => (probe.tapAt = event.timeStamp), {
-      capture: true,
-      once: true,
-    });
-    const observer = new MutationObserver(() => {
-      if (!document.body.textContent?.includes(wanted)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
+    // Methods, not named arrows: the bench's compiler would wrap those in a helper the page lacks.
+    const steps = {
+      shown(): boolean {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!(node as Text).data.includes(wanted)) continue;
+          if (node.parentElement?.checkVisibility({ visibilityProperty: true })) return true;
+        }
+        return false;
+      },
+      // Looked for before each frame from the tap on; once there, that frame is the one painted.
+      look(): void {
+        if (!steps.shown()) {
+          requestAnimationFrame(() => steps.look());
+          return;
+        }
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (probe.paintedAt = performance.now());
         channel.port2.postMessage(null);
-      });
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      },
+    };
+    document.addEventListener(
+      'click',
+      (event) => {
+        probe.tapAt = event.timeStamp;
+        requestAnimationFrame(() => steps.look());
+      },
+      { capture: true, once: true },
+    );
   }, text);
+}
+
+/**
+ * Resolves once the page has had thirty idle periods in a row with time to spare (a running
+ * animation keeps them short), or after 15 s: the shell's work ahead of the first visits
+ * (fetching and building the other screens) is done.
+ */
+async function untilIdle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        setTimeout(resolve, 15_000);
+        const steps = {
+          check(deadline: IdleDeadline): void {
+            quiet = deadline.timeRemaining() >= 8 ? quiet + 1 : 0;
+            if (quiet >= 30) resolve();
+            else requestIdleCallback((next) => steps.check(next));
+          },
+        };
+        requestIdleCallback((deadline) => steps.check(deadline));
+      }),
+  );
 }
 
 async function tapToPaint(page: Page): Promise<number> {
@@ -73,7 +115,7 @@ export async function measureFirstVisits(
   await slowDownCpu(page);
   await page.goto('/home');
   await page.getByText(firstPostText).first().waitFor();
-  await page.waitForTimeout(3000);
+  await untilIdle(page);
   const times: Record<string, number> = {};
   for (const visit of visits) {
     await armProbe(page, visit.shows);
