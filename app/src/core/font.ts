@@ -20,15 +20,44 @@ const table = slices.map(([ranges, urls]) => {
 });
 const sliceOf = runLookup(table);
 
-function slicesNeededBy(text: string): Slice[] {
-  const needed = new Set<Slice>();
+// Read a piece at a time and at most a few milliseconds per step, so a touch or a frame never
+// waits long behind a page of text: an idle period may last 50 ms.
+const PIECE_LENGTH = 1000;
+const STEP_MS = 6;
+
+/** Text added to the page since it was last read; the whole page at first. */
+const unread: string[] = [];
+/** Ranges the text read so far needs, not yet asked for. */
+const found = new Set<Slice>();
+
+function readPiece(text: string): void {
   for (const char of new Set(text)) {
     const point = char.codePointAt(0) ?? 0;
     if (point < 0x80) continue;
     const slice = sliceOf(point);
-    if (slice && !slice.requested) needed.add(slice);
+    if (slice && !slice.requested) found.add(slice);
   }
-  return [...needed];
+}
+
+/** How far the first text of `unread` has been read. */
+let readTo = 0;
+
+/** Reads unread text until `stopAt`; true once all of it is read. */
+function readUntil(stopAt: number): boolean {
+  for (let text = unread[0]; text !== undefined; text = unread[0]) {
+    // Never split a surrogate pair.
+    const end = readTo + PIECE_LENGTH;
+    const cut = /[\uD800-\uDBFF]/.test(text.charAt(end - 1)) ? end + 1 : end;
+    readPiece(text.slice(readTo, cut));
+    if (cut >= text.length) {
+      unread.shift();
+      readTo = 0;
+    } else {
+      readTo = cut;
+    }
+    if (performance.now() >= stopAt) return unread.length === 0;
+  }
+  return true;
 }
 
 async function facesOf(slice: Slice): Promise<FontFace[]> {
@@ -45,31 +74,46 @@ async function facesOf(slice: Slice): Promise<FontFace[]> {
   );
 }
 
-/** Text added to the page since it was last read; the whole page at first. */
-let unread: string[] = [];
+/** The ranges being fetched for the next step, each with its faces on the way. */
+let batch: { slice: Slice; faces: Promise<FontFace[]> }[] = [];
 
-async function coverNewText(): Promise<void> {
-  const needed = slicesNeededBy(unread.join(''));
-  unread = [];
-  if (needed.length === 0) return;
-  needed.forEach((slice) => (slice.requested = true));
-  const loaded = await Promise.allSettled(needed.map(facesOf));
+/** Starts fetching the ranges found until `stopAt`; true once all of them are on the way. */
+function fetchUntil(stopAt: number): boolean {
+  for (const slice of found) {
+    found.delete(slice);
+    slice.requested = true;
+    batch.push({ slice, faces: facesOf(slice) });
+    if (performance.now() >= stopAt) return found.size === 0;
+  }
+  return true;
+}
+
+async function addBatch(): Promise<void> {
+  const arriving = batch;
+  batch = [];
+  const loaded = await Promise.allSettled(arriving.map((entry) => entry.faces));
   loaded.forEach((result, index) => {
     if (result.status === 'fulfilled') result.value.forEach((face) => document.fonts.add(face));
     // Offline or refused: the next text with these characters asks again.
-    else if (needed[index]) needed[index].requested = false;
+    else if (arriving[index]) arriving[index].slice.requested = false;
   });
 }
 
 let scheduled = false;
-function read(text: string | null): void {
-  if (text) unread.push(text);
+function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  whenIdle(() => {
+  whenIdle((deadline) => {
     scheduled = false;
-    void coverNewText();
+    const stopAt = performance.now() + Math.min(deadline?.timeRemaining() ?? Infinity, STEP_MS);
+    if (readUntil(stopAt) && fetchUntil(stopAt)) void addBatch();
+    else schedule();
   });
+}
+
+function read(text: string | null): void {
+  if (text) unread.push(text);
+  schedule();
 }
 
 new MutationObserver((records) => {

@@ -1,8 +1,9 @@
 type Task = () => Promise<unknown>;
 
-export function whenIdle(run: () => void): void {
+/** Runs `run` in the browser's next idle period, with its deadline where the browser has one. */
+export function whenIdle(run: (deadline?: IdleDeadline) => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run);
-  else setTimeout(run, 200);
+  else setTimeout(() => run(), 200);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { cssVars } from './css-vars';
-import { useRipple } from './ripple';
+import { startRipple } from './ripple';
 import styles from './app-card.module.css';
 
 export interface AppCardProps {
@@ -33,7 +33,6 @@ export function AppCard({
   tapLabel,
   className,
 }: AppCardProps) {
-  const ripple = useRipple();
   const classes = [
     styles.card,
     bordered ? styles.bordered : '',
@@ -50,10 +49,10 @@ export function AppCard({
       </div>
     );
   }
-  const startRipple = (event: PointerEvent<HTMLDivElement>) => {
+  const rippleOutsideControls = (event: PointerEvent<HTMLDivElement>) => {
     const control = (event.target as Element).closest('button, a, input, textarea, select, label');
     if (control && !control.classList.contains(styles.tapTarget ?? '')) return;
-    ripple.start(event);
+    startRipple(event);
   };
   return (
     // The surface takes taps anywhere; the button inside gives keyboard and screen-reader access.
@@ -62,11 +61,10 @@ export function AppCard({
       className={classes}
       style={style}
       onClick={onTap}
-      onPointerDown={startRipple}
+      onPointerDown={rippleOutsideControls}
     >
       <button type="button" className={styles.tapTarget} aria-label={tapLabel} />
       <div className={styles.content}>{children}</div>
-      {ripple.layer}
     </div>
   );
 }

@@ -1,46 +1,35 @@
-import { useState, type PointerEvent, type ReactNode } from 'react';
-import { cssVars } from './css-vars';
+import type { PointerEvent } from 'react';
 import styles from './ripple.module.css';
 
-interface Wave {
-  readonly key: number;
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-}
+const shownWaves = new WeakMap<HTMLElement, HTMLElement>();
 
-export interface Ripple {
-  /** Starts a wave from the pointer, inside the element the handler is attached to. */
-  readonly start: (event: PointerEvent<HTMLElement>) => void;
-  /** The clipped wave layer; place it inside a positioned host with rounded corners. */
-  readonly layer: ReactNode;
-}
-
-/** The touch ripple: a wave spreading from the pointer, clipped to the host's rounded shape. */
-export function useRipple(): Ripple {
-  const [wave, setWave] = useState<Wave | null>(null);
-  const start = (event: PointerEvent<HTMLElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    setWave({
-      key: (wave?.key ?? 0) + 1,
-      x: event.clientX - box.left,
-      y: event.clientY - box.top,
-      size: Math.hypot(box.width, box.height) * 2,
-    });
-  };
-  const layer = wave && (
-    <span className={styles.clip} aria-hidden="true">
-      <span
-        key={wave.key}
-        className={styles.wave}
-        style={cssVars({
-          '--x': `${wave.x}px`,
-          '--y': `${wave.y}px`,
-          '--ripple-size': `${wave.size}px`,
-        })}
-        onAnimationEnd={() => setWave(null)}
-      />
-    </span>
+/**
+ * The touch ripple: a wave spreading from the pointer, clipped to the rounded shape of the host,
+ * the positioned element the handler is attached to. The wave is drawn straight into the page
+ * and removed when it ends, so a touch renders nothing again (a touch that starts a scroll
+ * would otherwise commit twice on a busy list). A new touch replaces the wave still showing.
+ */
+export function startRipple(event: PointerEvent<HTMLElement>): void {
+  const host = event.currentTarget;
+  const box = host.getBoundingClientRect();
+  const clip = document.createElement('span');
+  clip.className = styles.clip ?? '';
+  clip.setAttribute('aria-hidden', 'true');
+  const wave = document.createElement('span');
+  wave.className = styles.wave ?? '';
+  wave.style.setProperty('--x', `${event.clientX - box.left}px`);
+  wave.style.setProperty('--y', `${event.clientY - box.top}px`);
+  wave.style.setProperty('--ripple-size', `${Math.hypot(box.width, box.height) * 2}px`);
+  clip.append(wave);
+  shownWaves.get(host)?.remove();
+  shownWaves.set(host, clip);
+  host.append(clip);
+  wave.addEventListener(
+    'animationend',
+    () => {
+      clip.remove();
+      if (shownWaves.get(host) === clip) shownWaves.delete(host);
+    },
+    { once: true },
   );
-  return { start, layer };
 }

@@ -29,7 +29,7 @@ import { boardIcons } from '../../shared/enum-icons';
 import { FeedSkeleton } from '../../shared/feed-skeleton';
 import { PostCard } from '../../shared/post-card';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { useRipple } from '../../shared/ripple';
+import { startRipple } from '../../shared/ripple';
 import { TagChip } from '../../shared/tag-chip';
 import { ListFooter } from '../../shared/list-footer';
 import { LoadFailure } from '../../shared/load-failure';
@@ -50,16 +50,14 @@ function IconBtn({
   onTap: () => void;
   badge?: number;
 }) {
-  const ripple = useRipple();
   return (
     <button
       type="button"
       className={`${styles.iconBtn} touch-target`}
-      onPointerDown={ripple.start}
+      onPointerDown={startRipple}
       onClick={onTap}
       aria-label={label}
     >
-      {ripple.layer}
       <Icon size={19} aria-hidden="true" />
       {badge > 0 && (
         <span className={styles.badge} aria-hidden="true">

@@ -3,7 +3,7 @@ import { useStableNavigate } from '../../core/stable-navigate';
 import type { AppUser } from '../../data/models';
 import { Avatar } from '../../shared/avatar';
 import { BrandMark } from '../../shared/brand-mark';
-import { useRipple } from '../../shared/ripple';
+import { startRipple } from '../../shared/ripple';
 import { MESSAGE_TAB, navLabel, PROFILE_TAB, type NavItem } from './nav-items';
 import { NavIcon } from './nav-icon';
 import styles from './side-nav.module.css';
@@ -31,7 +31,6 @@ function SideNavTile({
   badge: number;
   onTap: () => void;
 }) {
-  const ripple = useRipple();
   return (
     <li>
       <button
@@ -39,7 +38,7 @@ function SideNavTile({
         className={`${styles.tile} touch-target ${selected ? styles.selected : ''}`}
         aria-label={label}
         aria-current={selected ? 'page' : undefined}
-        onPointerDown={ripple.start}
+        onPointerDown={startRipple}
         onClick={onTap}
       >
         <NavIcon item={item} selected={selected} size={20} />
@@ -49,7 +48,6 @@ function SideNavTile({
             {badge}
           </span>
         )}
-        {ripple.layer}
       </button>
     </li>
   );
