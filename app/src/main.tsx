@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'virtual:qinglan-font-subsets.css';
 import './core/theme.css';
@@ -33,12 +33,16 @@ async function main(): Promise<void> {
   void applyTextScale();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
-  createRoot(root).render(
-    <StrictMode>
-      <QueryClientProvider client={queryClient}>
-        <QinglanZiviApp />
-      </QueryClientProvider>
-    </StrictMode>,
+  // The first render yields to the browser between components instead of holding the main
+  // thread for the whole tree at once.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <QueryClientProvider client={queryClient}>
+          <QinglanZiviApp />
+        </QueryClientProvider>
+      </StrictMode>,
+    ),
   );
   // The worker fetches the whole app for offline use: it waits until the first screen is up.
   setTimeout(registerAppWorker, WORKER_AFTER_MS);
