@@ -1,6 +1,6 @@
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useProgressiveList, useProgressivePages } from './use-progressive-list';
+import { FIRST_SCREEN, useProgressiveList, useProgressivePages } from './use-progressive-list';
 
 afterEach(cleanup);
 
@@ -16,7 +16,7 @@ describe('useProgressiveList', () => {
       return list;
     });
     await waitFor(() => expect(result.current).toEqual({ shown: items, complete: true }));
-    expect(rendered[0]).toBe(6);
+    expect(rendered[0]).toBe(FIRST_SCREEN);
   });
 
   it('adds a next page the same way, never dropping what is shown', async () => {
@@ -43,12 +43,12 @@ describe('useProgressiveList', () => {
     rendered.length = 0;
     rerender({ items: numbers(20) });
     await waitFor(() => expect(result.current.shown).toHaveLength(20));
-    expect(rendered[0]).toBe(6);
+    expect(rendered[0]).toBe(FIRST_SCREEN);
   });
 
   it('passes a short list through whole', () => {
-    const { result } = renderHook(() => useProgressiveList(numbers(3)));
-    expect(result.current).toEqual({ shown: numbers(3), complete: true });
+    const { result } = renderHook(() => useProgressiveList(numbers(FIRST_SCREEN)));
+    expect(result.current).toEqual({ shown: numbers(FIRST_SCREEN), complete: true });
   });
 });
 

@@ -1,7 +1,8 @@
 import { useDeferredValue } from 'react';
 import type { ListFooterProps } from './list-footer';
 
-const FIRST_SCREEN = 6;
+/** What shows at once: a phone's first screen holds the banner and about two cards. */
+export const FIRST_SCREEN = 3;
 
 export interface ProgressiveList<T> {
   readonly shown: readonly T[];
