@@ -1,8 +1,10 @@
-import { useDeferredValue } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ListFooterProps } from './list-footer';
 
 /** What shows at once: a phone's first screen holds the banner and about two cards. */
 export const FIRST_SCREEN = 3;
+/** Items added per background render: each commit stays short. */
+const STEP = 4;
 
 export interface ProgressiveList<T> {
   readonly shown: readonly T[];
@@ -11,14 +13,20 @@ export interface ProgressiveList<T> {
 }
 
 /**
- * A long list in two steps: the first screenful renders at once, the rest in a background
- * render that yields to input, so the list shows sooner and no long task blocks the page.
- * Items that arrive later (a next page) are added the same way.
+ * A long list in steps: the first screenful renders at once, the rest a few items per
+ * background render, each yielding to input and painted before the next, so the list shows
+ * sooner and no long task blocks the page. Items that arrive later (a next page) are added the
+ * same way; a list that empties starts from its first screenful again.
  */
 export function useProgressiveList<T>(items: readonly T[]): ProgressiveList<T> {
-  const settledCount = useDeferredValue(items.length, 0);
-  const count = Math.min(items.length, Math.max(FIRST_SCREEN, settledCount));
-  return { shown: items.slice(0, count), complete: count === items.length };
+  const [limit, setLimit] = useState(FIRST_SCREEN);
+  if (items.length === 0 && limit !== FIRST_SCREEN) setLimit(FIRST_SCREEN);
+  const count = Math.min(items.length, limit);
+  const complete = count === items.length;
+  useEffect(() => {
+    if (!complete) startTransition(() => setLimit((shown) => shown + STEP));
+  }, [complete, limit]);
+  return { shown: items.slice(0, count), complete };
 }
 
 interface PagedList<T> {
