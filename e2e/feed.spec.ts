@@ -306,6 +306,8 @@ test.describe('feed', () => {
     for (const content of waiting) await expect(card(page, content)).toHaveCount(0);
 
     const longCard = card(page, long.slice(0, 20));
+    // Cards off screen skip layout, so their clamp is decided once they come into view.
+    await longCard.scrollIntoViewIfNeeded();
     await longCard.getByRole('button', { name: '展开全文' }).click();
     await expect(longCard.getByRole('button', { name: '收起' })).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
