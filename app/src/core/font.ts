@@ -60,17 +60,18 @@ function readUntil(stopAt: number): boolean {
   return true;
 }
 
-async function facesOf(slice: Slice): Promise<FontFace[]> {
+/**
+ * Loaded by the browser from their addresses rather than built from fetched bytes: a face built
+ * from bytes is decoded in the constructor, on the main thread, for tens of milliseconds a file.
+ */
+function facesOf(slice: Slice): Promise<FontFace[]> {
   return Promise.all(
-    weights.map(async (weight, index) => {
-      const response = await fetch(slice.urls[index] ?? '');
-      if (!response.ok) throw new Error(`font ${response.status}`);
-      const face = new FontFace(family, await response.arrayBuffer(), {
+    weights.map((weight, index) =>
+      new FontFace(family, `url("${slice.urls[index] ?? ''}") format("woff2")`, {
         weight: String(weight),
         unicodeRange: slice.unicodeRange,
-      });
-      return face.load();
-    }),
+      }).load(),
+    ),
   );
 }
 
