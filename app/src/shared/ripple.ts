@@ -1,24 +1,24 @@
 import type { PointerEvent } from 'react';
 import styles from './ripple.module.css';
 
+/**
+ * A touch shows its ripple only once it has stayed down this long, or when it lifts sooner, as
+ * the platforms' own lists do: a touch that starts a scroll is cancelled first and draws
+ * nothing, so a scroll's first frame has no wave to lay out.
+ */
+const TAP_TIMEOUT_MS = 100;
+
 const shownWaves = new WeakMap<HTMLElement, HTMLElement>();
 
-/**
- * The touch ripple: a wave spreading from the pointer, clipped to the rounded shape of the host,
- * the positioned element the handler is attached to. The wave is drawn straight into the page
- * and removed when it ends, so a touch renders nothing again (a touch that starts a scroll
- * would otherwise commit twice on a busy list). A new touch replaces the wave still showing.
- */
-export function startRipple(event: PointerEvent<HTMLElement>): void {
-  const host = event.currentTarget;
+function spread(host: HTMLElement, clientX: number, clientY: number): void {
   const box = host.getBoundingClientRect();
   const clip = document.createElement('span');
   clip.className = styles.clip ?? '';
   clip.setAttribute('aria-hidden', 'true');
   const wave = document.createElement('span');
   wave.className = styles.wave ?? '';
-  wave.style.setProperty('--x', `${event.clientX - box.left}px`);
-  wave.style.setProperty('--y', `${event.clientY - box.top}px`);
+  wave.style.setProperty('--x', `${clientX - box.left}px`);
+  wave.style.setProperty('--y', `${clientY - box.top}px`);
   wave.style.setProperty('--ripple-size', `${Math.hypot(box.width, box.height) * 2}px`);
   clip.append(wave);
   shownWaves.get(host)?.remove();
@@ -32,4 +32,30 @@ export function startRipple(event: PointerEvent<HTMLElement>): void {
     },
     { once: true },
   );
+}
+
+/**
+ * The touch ripple: a wave spreading from the pointer, clipped to the rounded shape of the host,
+ * the positioned element the handler is attached to. The wave is drawn straight into the page
+ * and removed when it ends, so a touch renders nothing again. A new touch replaces the wave
+ * still showing.
+ */
+export function startRipple(event: PointerEvent<HTMLElement>): void {
+  const host = event.currentTarget;
+  const { clientX, clientY } = event;
+  if (event.pointerType !== 'touch') {
+    spread(host, clientX, clientY);
+    return;
+  }
+  const settle = (show: boolean) => {
+    clearTimeout(timer);
+    host.removeEventListener('pointerup', lift);
+    host.removeEventListener('pointercancel', cancel);
+    if (show) spread(host, clientX, clientY);
+  };
+  const lift = () => settle(true);
+  const cancel = () => settle(false);
+  const timer = setTimeout(lift, TAP_TIMEOUT_MS);
+  host.addEventListener('pointerup', lift);
+  host.addEventListener('pointercancel', cancel);
 }
