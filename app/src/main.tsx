@@ -23,7 +23,7 @@ async function settle(step: () => Promise<void>): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  preloadScreenAt(location.pathname);
+  const openingScreen = preloadScreenAt(location.pathname);
   await settle(() => ApiConfig.restore());
   await settle(() => ApiSession.instance.load());
   await settle(() => restoreIdentity());
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
   void applyTextScale();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
+  await openingScreen;
   // The first render yields to the browser between components instead of holding the main
   // thread for the whole tree at once.
   startTransition(() =>

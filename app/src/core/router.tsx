@@ -50,10 +50,15 @@ const screenAt: Readonly<Record<string, () => Promise<unknown>>> = {
   '/publish': PostCreatePage.preload,
 };
 
-export function preloadScreenAt(path: string): void {
+/**
+ * Fetches the chunk of the screen at `path`; settles once it is here or has failed. A screen
+ * rendered after that shows at once instead of behind its fallback, which React would keep up
+ * for a while even after the chunk arrived.
+ */
+export async function preloadScreenAt(path: string): Promise<void> {
   const preload = path.startsWith('/post/') ? PostDetailPage.preload : screenAt[path];
   // A failed fetch is the screen's to report when it renders.
-  preload?.().catch(() => undefined);
+  await preload?.().catch(() => undefined);
 }
 
 function LazyScreen({ children }: { children: ReactNode }) {
