@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -7,11 +8,15 @@ import { tempDir, TestServer } from './support.js';
 let server: TestServer;
 let clientDir: string;
 const HASHED_SOURCE = 'export const greeting = "你好";\n'.repeat(200);
+const INLINE_SCRIPT = 'document.title += "!"';
 
 beforeAll(async () => {
   clientDir = tempDir('client');
   fs.mkdirSync(path.join(clientDir, 'assets'));
-  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>青岚</title>');
+  fs.writeFileSync(
+    path.join(clientDir, 'index.html'),
+    `<!doctype html><title>青岚</title><script>${INLINE_SCRIPT}</script>`,
+  );
   fs.mkdirSync(path.join(clientDir, 'admin'));
   fs.writeFileSync(
     path.join(clientDir, 'admin', 'index.html'),
@@ -86,6 +91,14 @@ describe('the served client', () => {
       expect(response.headers.get('cache-control')).toBe('no-cache');
     },
   );
+
+  it("allows the page's own inline script by its hash and no other inline script", async () => {
+    const response = await fetch(`${server.origin}/home`);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const hash = createHash('sha256').update(INLINE_SCRIPT).digest('base64');
+    const scripts = policy.split('; ').find((directive) => directive.startsWith('script-src'));
+    expect(scripts).toBe(`script-src 'self' 'sha256-${hash}'`);
+  });
 
   it.each([
     ['br', 'br'],

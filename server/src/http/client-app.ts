@@ -1,27 +1,41 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './envelope.js';
 
-const clientSecurityHeaders: Record<string, string> = {
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'no-referrer',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Content-Security-Policy': [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
-    "font-src 'self' data:",
-    // The client may be pointed at another server from its settings page.
-    'connect-src *',
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-ancestors 'none'",
-  ].join('; '),
-};
+/**
+ * The page's headers. Its scripts come from the server, besides the inline ones the build wrote
+ * into the page itself, allowed by their hashes.
+ */
+function clientSecurityHeaders(scriptHashes: readonly string[]): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      ["script-src 'self'", ...scriptHashes].join(' '),
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: http: https:",
+      "font-src 'self' data:",
+      // The client may be pointed at another server from its settings page.
+      'connect-src *',
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+  };
+}
+
+/** The CSP sources of the inline scripts in a page: the SHA-256 of each one's text. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
+}
 
 /** For files whose address changes whenever their content does. */
 const CACHED_FOR_GOOD = 'public, max-age=31536000, immutable';
@@ -44,8 +58,10 @@ function cacheControlFor(relativePath: string): string {
 }
 
 function clientHeaders(appDist: string) {
+  const page = fs.readFileSync(path.join(appDist, 'index.html'), 'utf8');
+  const headers = clientSecurityHeaders(inlineScriptHashes(page));
   return (reply: FastifyReply, filePath: string) => {
-    reply.headers(clientSecurityHeaders);
+    reply.headers(headers);
     const relativePath = path.relative(appDist, filePath).split(path.sep).join('/');
     reply.header('Cache-Control', cacheControlFor(relativePath));
   };
