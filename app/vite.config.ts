@@ -2,10 +2,24 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite-plugins/precompress';
 import { qinglanFont } from './vite-plugins/qinglan-font';
+import { openingScreens } from './vite-plugins/opening-screens';
 import { installableApp } from './vite-plugins/pwa';
 
 export default defineConfig({
-  plugins: [qinglanFont(), react(), installableApp(), precompress()],
+  plugins: [
+    qinglanFont(),
+    react(),
+    // The screens the app may open at besides the sign-in page, as `preloadScreenAt` knows them.
+    openingScreens({
+      '/home': { screen: 'src/features/shell/main-shell.tsx', fonts: 'home' },
+      '/search': { screen: 'src/features/search/search-page.tsx' },
+      '/settings': { screen: 'src/features/settings/settings-page.tsx' },
+      '/publish': { screen: 'src/features/post/post-create-page.tsx' },
+      '/post/': { screen: 'src/features/post/post-detail-page.tsx' },
+    }),
+    installableApp(),
+    precompress(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -3,7 +3,7 @@ import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import {
   codePointsOfRange,
   decodeRuns,
@@ -148,6 +148,12 @@ const SUBSET_SHEET = 'virtual:qinglan-font-subsets.css';
 const RANGES_MODULE = 'virtual:qinglan-font-ranges';
 const resolvedRanges = `\0${RANGES_MODULE}`;
 
+/** The built subset files of one screen group, one per weight. */
+export function subsetFontFiles(bundle: Rollup.OutputBundle, group: string): string[] {
+  const name = new RegExp(`(^|/)qinglan-${group}-\\d+-[\\w-]+\\.woff2$`);
+  return Object.keys(bundle).filter((file) => name.test(file));
+}
+
 export function qinglanFont(): Plugin {
   let root = '';
   let base = '/';
@@ -195,10 +201,7 @@ export function qinglanFont(): Plugin {
       handler(_html, { bundle }) {
         // The sign-in screen's own faces are fetched with the page, so they are usually at hand
         // by the first paint instead of being found only once the script has drawn the form.
-        const files = Object.keys(bundle ?? {}).filter((file) =>
-          /qinglan-login-\d+-[\w-]+\.woff2$/.test(file),
-        );
-        return files.map((file) => ({
+        return subsetFontFiles(bundle ?? {}, 'login').map((file) => ({
           tag: 'link',
           attrs: {
             rel: 'preload',
