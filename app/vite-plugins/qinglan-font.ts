@@ -35,14 +35,24 @@ const sourceFonts: Record<(typeof WEIGHTS)[number], string> = {
   700: path.join(sourceFontDir, '700Bold/NotoSansSC_700Bold.ttf'),
 };
 
-/** Screen groups in the order a visitor meets them; each keeps only characters new to it. */
+/**
+ * Screen groups in the order a visitor meets them; each keeps only characters new to it. The
+ * boards' names and taglines come from the contract and show on the home feed.
+ */
 const interfaceGroups = [
   { name: 'login', sources: ['index.html', 'src/features/splash', 'src/features/auth'] },
   {
     name: 'home',
-    sources: ['src/core', 'src/data', 'src/shared', 'src/features/shell', 'src/features/feed'],
+    sources: [
+      'src/core',
+      'src/data',
+      'src/shared',
+      'src/features/shell',
+      'src/features/feed',
+      '../contract/src/boards.ts',
+    ],
   },
-  { name: 'rest', sources: ['src'] },
+  { name: 'rest', sources: ['src', '../contract/src'] },
 ] as const;
 
 /** Content rather than interface: drawn from the full ranges like any post. */
