@@ -80,11 +80,11 @@ function PageStack({ index, animate }: { index: number; animate: boolean }) {
         const fading = i === leaving;
         const motion = shown && leaving !== null ? styles.entering : fading ? styles.leaving : '';
         return (
+          // A hidden page is out of reach by its visibility alone; one fading out is made inert.
           <div
             key={i}
             className={`${styles.slot} ${shown || fading ? '' : styles.hidden} ${motion}`}
-            inert={!shown}
-            aria-hidden={shown ? undefined : true}
+            inert={fading}
           >
             {visited.includes(i) && <Suspense fallback={null}>{page}</Suspense>}
           </div>
