@@ -6,14 +6,40 @@ export function whenIdle(run: (deadline?: IdleDeadline) => void): void {
   else setTimeout(() => run(), 200);
 }
 
+/** How long after the last touch, scroll or key fetching ahead waits. */
+const QUIET_MS = 1000;
+const INPUTS = ['pointerdown', 'touchstart', 'wheel', 'scroll', 'keydown'] as const;
+
+let lastInputAt = -Infinity;
+const noteInput = () => (lastInputAt = performance.now());
+let watching = false;
+
+/** Runs `run` when the browser is idle and the student has not touched or scrolled for a while. */
+function whenQuiet(run: () => void): void {
+  if (!watching) {
+    watching = true;
+    // Captured on the document, so the scrolls of every list count too.
+    for (const type of INPUTS) {
+      document.addEventListener(type, noteInput, { capture: true, passive: true });
+    }
+  }
+  whenIdle(() => {
+    const wait = lastInputAt + QUIET_MS - performance.now();
+    if (wait > 0) setTimeout(() => whenQuiet(run), wait);
+    else run();
+  });
+}
+
 /**
- * Runs the tasks one at a time, each in its own idle period of the browser, so fetching ahead
- * never competes with what is on screen. A failure is left to the screen's own load to report.
+ * Runs the tasks one at a time, each in its own idle period of the browser and never while the
+ * student scrolls or touches, so fetching ahead never competes with what is on screen: a chunk
+ * that arrives brings its style sheet, which restyles the whole page. A failure is left to the
+ * screen's own load to report.
  */
 export function prefetchWhenIdle(tasks: readonly Task[]): void {
   const [first, ...rest] = tasks;
   if (!first) return;
-  whenIdle(() => {
+  whenQuiet(() => {
     first()
       .catch(() => undefined)
       .finally(() => prefetchWhenIdle(rest));
