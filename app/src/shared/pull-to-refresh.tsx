@@ -63,14 +63,23 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
     let startY: number | null = null;
     let distance = 0;
 
+    // Moves are followed only from a touch that starts at the top, and only until it turns out
+    // to scroll: a move listener that may cancel makes the browser wait for this page before it
+    // scrolls, on every move.
+    const follow = (following: boolean) => {
+      if (following) scroller.addEventListener('touchmove', onMove, { passive: false });
+      else scroller.removeEventListener('touchmove', onMove);
+    };
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (refreshingRef.current || scroller.scrollTop > 0 || !touch || event.touches.length > 1) {
         startY = null;
+        follow(false);
         return;
       }
       startY = touch.clientY;
       distance = 0;
+      follow(true);
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -78,6 +87,9 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       const pulled = touch.clientY - startY;
       if (pulled <= 0 || scroller.scrollTop > 0) {
         if (distance > 0) moveTo(0, false);
+        // Pushed back after a pull, it may still pull again; a gesture that scrolls at once is
+        // the browser's.
+        else follow(false);
         distance = 0;
         return;
       }
@@ -87,6 +99,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       moveTo(distance, false);
     };
     const onEnd = () => {
+      follow(false);
       if (startY === null) return;
       startY = null;
       if (distance >= triggerDistance) {
@@ -98,12 +111,11 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
     };
 
     scroller.addEventListener('touchstart', onStart, { passive: true });
-    scroller.addEventListener('touchmove', onMove, { passive: false });
     scroller.addEventListener('touchend', onEnd);
     scroller.addEventListener('touchcancel', onEnd);
     return () => {
+      follow(false);
       scroller.removeEventListener('touchstart', onStart);
-      scroller.removeEventListener('touchmove', onMove);
       scroller.removeEventListener('touchend', onEnd);
       scroller.removeEventListener('touchcancel', onEnd);
     };
