@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openingScript } from './opening-screens';
+
+const files = {
+  '/home': ['/assets/shell.js', '/assets/shell.css', '/assets/home-400.woff2'],
+  '/post/': ['/assets/detail.js'],
+};
+
+/** The links the script adds to a page opened at `address`: rel, as, href. */
+function preloadsAt(address: string): (string | null)[][] {
+  history.replaceState(null, '', address);
+  new Function(openingScript(files))();
+  return [...document.head.querySelectorAll('link')].map((link) => [
+    link.rel,
+    link.getAttribute('as'),
+    link.getAttribute('href'),
+  ]);
+}
+
+afterEach(() => document.head.replaceChildren());
+
+describe('openingScript', () => {
+  it.each([
+    [
+      '/home',
+      [
+        ['modulepreload', null, '/assets/shell.js'],
+        ['preload', 'style', '/assets/shell.css'],
+        ['preload', 'font', '/assets/home-400.woff2'],
+      ],
+    ],
+    ['/post/42', [['modulepreload', null, '/assets/detail.js']]],
+    ['/homework', []],
+    ['/login', []],
+  ])('at %s preloads what that screen needs', (address, expected) => {
+    expect(preloadsAt(address)).toEqual(expected);
+  });
+});
