@@ -6,15 +6,18 @@ export function whenIdle(run: (deadline?: IdleDeadline) => void): void {
   else setTimeout(() => run(), 200);
 }
 
-/** How long after the last touch, scroll or key fetching ahead waits. */
+/**
+ * How long after the last scroll fetching ahead waits. A tap does not hold it back: the screen
+ * it opens may be the next one fetched.
+ */
 const QUIET_MS = 1000;
-const INPUTS = ['pointerdown', 'touchstart', 'wheel', 'scroll', 'keydown'] as const;
+const INPUTS = ['scroll', 'wheel'] as const;
 
 let lastInputAt = -Infinity;
 const noteInput = () => (lastInputAt = performance.now());
 let watching = false;
 
-/** Runs `run` when the browser is idle and the student has not touched or scrolled for a while. */
+/** Runs `run` when the browser is idle and the student has not scrolled for a while. */
 function whenQuiet(run: () => void): void {
   if (!watching) {
     watching = true;
@@ -32,7 +35,7 @@ function whenQuiet(run: () => void): void {
 
 /**
  * Runs the tasks one at a time, each in its own idle period of the browser and never while the
- * student scrolls or touches, so fetching ahead never competes with what is on screen: a chunk
+ * student scrolls, so fetching ahead never competes with what is on screen: a chunk
  * that arrives brings its style sheet, which restyles the whole page. A failure is left to the
  * screen's own load to report.
  */
