@@ -23,10 +23,10 @@ describe('startRipple', () => {
   });
 
   it.each([
-    ['held', () => act(() => vi.advanceTimersByTime(100)), 1],
-    ['lifted at once', (element: HTMLElement) => fireEvent.pointerUp(element), 1],
-    ['taken over by a scroll', (element: HTMLElement) => fireEvent.pointerCancel(element), 0],
-  ] as const)('under a touch %s, draws %i wave', (_, then, expected) => {
+    ['held', 1, () => act(() => vi.advanceTimersByTime(100))],
+    ['lifted at once', 1, (element: HTMLElement) => fireEvent.pointerUp(element)],
+    ['taken over by a scroll', 0, (element: HTMLElement) => fireEvent.pointerCancel(element)],
+  ] as const)('under a touch %s, draws %i wave', (_, expected, then) => {
     const element = host();
     fireEvent.pointerDown(element, { pointerType: 'touch' });
     expect(waves(element)).toBe(0);
