@@ -24,8 +24,9 @@ const visits: readonly Visit[] = [
 ];
 
 /**
- * Arms a probe: the next tap's time, and the first frame painted with `text` visible. Tabs may
- * be built ahead, hidden, so the text being in the page is not enough.
+ * Arms a probe: the next tap's time, and the first frame painted with `text` visible. A tab kept
+ * hidden from an earlier visit may hold the same text, so the text being in the page is not
+ * enough.
  */
 function armProbe(page: Page, text: string): Promise<void> {
   return page.evaluate((wanted: string) => {
@@ -66,7 +67,7 @@ function armProbe(page: Page, text: string): Promise<void> {
 /**
  * Resolves once the page has had thirty idle periods in a row with time to spare (a running
  * animation keeps them short), or after 15 s: the shell's work ahead of the first visits
- * (fetching and building the other screens) is done.
+ * (fetching the other screens) is done.
  */
 async function untilIdle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');

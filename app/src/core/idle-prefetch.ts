@@ -14,18 +14,16 @@ const QUIET_MS = 1000;
 const INPUTS = ['scroll', 'wheel'] as const;
 
 let lastInputAt = -Infinity;
-const noteInput = () => (lastInputAt = performance.now());
-let watching = false;
+// Captured on the document, so the scrolls of every list count too.
+for (const type of INPUTS) {
+  document.addEventListener(type, () => (lastInputAt = performance.now()), {
+    capture: true,
+    passive: true,
+  });
+}
 
 /** Runs `run` when the browser is idle and the student has not scrolled for a while. */
 function whenQuiet(run: () => void): void {
-  if (!watching) {
-    watching = true;
-    // Captured on the document, so the scrolls of every list count too.
-    for (const type of INPUTS) {
-      document.addEventListener(type, noteInput, { capture: true, passive: true });
-    }
-  }
   whenIdle(() => {
     const wait = lastInputAt + QUIET_MS - performance.now();
     if (wait > 0) setTimeout(() => whenQuiet(run), wait);
