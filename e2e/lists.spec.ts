@@ -176,3 +176,65 @@ test('after A signs out, a guest and then B see nothing of A', async ({ page }) 
   await expect(mine.getByText(shared)).toBeVisible();
   expect(sharedId).not.toBe('');
 });
+
+test('on a board of 60 posts, a finger that scrolls the feed draws no ripple; a tap draws one', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'touch scrolling needs the touch screen');
+  test.setTimeout(120_000);
+  const own = await server.moderatorAccount();
+  await inBatches(
+    Array.from({ length: 60 }, (_, i) => i),
+    async (i) => {
+      await server.createApprovedPost(own, { content: `长列表第${i}条`, schoolId: yizhong });
+    },
+  );
+  await signIn(page, await server.signUpStudent(yizhong));
+  const feed = page.getByRole('region', { name: '首页' });
+  await expect(feed.getByRole('article').first()).toContainText('长列表第');
+  // Every wave drawn from here on is counted as it enters the page.
+  await page.evaluate(() => {
+    const counted = { waves: 0 };
+    Object.assign(window, { __ripples: counted });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.querySelector('[style*="--ripple-size"]')) {
+            counted.waves += 1;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const waves = () =>
+    page.evaluate(() => (window as unknown as { __ripples: { waves: number } }).__ripples.waves);
+
+  const first = await feed.getByRole('article').first().boundingBox();
+  if (!first) throw new Error('the first card has no box');
+  // A finger drawn up across the cards, with real touch events.
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: first.x + first.width / 2, y: first.y + first.height - dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 20; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step * 25) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The list scrolled under the finger.
+  await expect
+    .poll(async () => (await feed.getByRole('article').first().boundingBox())?.y ?? first.y)
+    .toBeLessThan(first.y - 200);
+  await page.waitForTimeout(300);
+  expect(await waves()).toBe(0);
+
+  // A tap on the text of a card in view.
+  const texts = feed.getByText(/^长列表第\d+条$/);
+  let target = null;
+  for (let i = 0; i < (await texts.count()) && !target; i += 1) {
+    const box = await texts.nth(i).boundingBox();
+    if (box && box.y > 150 && box.y < 600) target = box;
+  }
+  if (!target) throw new Error('no card text in view');
+  await page.touchscreen.tap(target.x + 20, target.y + target.height / 2);
+  await expect.poll(waves).toBe(1);
+});
