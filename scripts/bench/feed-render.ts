@@ -12,7 +12,15 @@ export interface FeedRender {
   readonly scrollTasksOver50Ms: number;
 }
 
-const SCROLL_SPEED_PX_S = 1500;
+// A finger at 1,500 px/s: 25 px a frame, in strokes up the middle of a phone's screen.
+const STROKE_X = 195;
+const STROKE_FROM_Y = 750;
+const STROKE_TO_Y = 150;
+const STROKE_STEP_PX = 25;
+const FRAME_MS = 16;
+const BETWEEN_STROKES_MS = 100;
+const MAX_STROKES = 80;
+const SETTLE_MS = 500;
 const LONG_TASK_MS = 50;
 
 /**
@@ -76,29 +84,59 @@ function mainThreadTasks(trace: Buffer): number[] {
     .map((event) => (event.dur ?? 0) / 1000);
 }
 
+/** The page's tallest scroller, marked so later calls find it again. */
+function markScroller(page: Page): Promise<{ position: number; end: number }> {
+  return page.evaluate(() => {
+    const candidates = [
+      document.scrollingElement ?? document.documentElement,
+      ...document.querySelectorAll<HTMLElement>('*'),
+    ];
+    const scroller = candidates.reduce((tallest, element) =>
+      element.scrollHeight - element.clientHeight > tallest.scrollHeight - tallest.clientHeight
+        ? element
+        : tallest,
+    );
+    scroller.setAttribute('data-bench-scroller', '');
+    return { position: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight };
+  });
+}
+
+function scrollerPosition(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelector('[data-bench-scroller]')?.scrollTop ?? Number.NaN,
+  );
+}
+
+/**
+ * Scrolls to the end with real touch strokes, one move per frame at a steady speed, as a
+ * finger does; DevTools' synthesized scroll gesture does not scroll this feed at all.
+ */
 async function scrollToEnd(browser: Browser, page: Page): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
-  const distance = await page.evaluate(() => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
-      (element) => element.scrollHeight > element.clientHeight + 1,
-    );
-    const tallest = Math.max(
-      document.documentElement.scrollHeight,
-      ...scrollers.map((s) => s.scrollHeight),
-    );
-    return tallest - window.innerHeight;
-  });
+  const { position: start, end } = await markScroller(page);
+  const point = (y: number) => [{ x: STROKE_X, y }];
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -distance,
-    speed: SCROLL_SPEED_PX_S,
-    gestureSourceType: 'touch',
-  });
-  return mainThreadTasks(await browser.stopTracing());
+  let position = start;
+  for (let stroke = 0; stroke < MAX_STROKES && position < end - 1; stroke += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(STROKE_FROM_Y),
+    });
+    for (let y = STROKE_FROM_Y - STROKE_STEP_PX; y >= STROKE_TO_Y; y -= STROKE_STEP_PX) {
+      await page.waitForTimeout(FRAME_MS);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(BETWEEN_STROKES_MS);
+    position = await scrollerPosition(page);
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  const trace = await browser.stopTracing();
+  await cdp.detach();
+  if (!(position > start)) throw new Error("The feed did not scroll under the bench's finger");
+  return mainThreadTasks(trace);
 }
 
 /**
