@@ -6,7 +6,7 @@ import './core/theme.css';
 import { QinglanZiviApp } from './app';
 import { registerAppWorker } from './core/app-update';
 import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
-import { preloadScreenAt } from './core/router';
+import { askForOpeningData, preloadScreenAt } from './core/router';
 import { ApiConfig, ApiSession } from './data/api/api-config';
 import { restoreIdentity, watchSessionEnd } from './data/queries/auth';
 import { queryClient } from './data/queries/query-client';
@@ -34,6 +34,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   await openingScreen;
+  askForOpeningData(location.pathname);
   // The first render yields to the browser between components instead of holding the main
   // thread for the whole tree at once.
   startTransition(() =>

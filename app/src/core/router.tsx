@@ -20,7 +20,8 @@ export interface AppRoute {
 
 // Only the splash and the sign-in page ship in the entry chunk; every other screen loads on
 // demand in its own chunk, so a phone fetches the shell's tabs only once it leaves "/login".
-const MainShell = lazyScreen(() => import('../features/shell/main-shell').then((m) => m.MainShell));
+const mainShell = () => import('../features/shell/main-shell');
+const MainShell = lazyScreen(() => mainShell().then((m) => m.MainShell));
 const SearchPage = lazyScreen(() =>
   import('../features/search/search-page').then((m) => m.SearchPage),
 );
@@ -59,6 +60,11 @@ export async function preloadScreenAt(path: string): Promise<void> {
   const preload = path.startsWith('/post/') ? PostDetailPage.preload : screenAt[path];
   // A failed fetch is the screen's to report when it renders.
   await preload?.().catch(() => undefined);
+}
+
+/** Asks for the data the screen at `path` opens with, once the identity is known. */
+export function askForOpeningData(path: string): void {
+  if (path === '/home') void mainShell().then((m) => m.askForHomeData());
 }
 
 function LazyScreen({ children }: { children: ReactNode }) {

@@ -10,10 +10,13 @@ export const feedCategoryAtom = atom<PostCategory>(PostCategory.square);
 /** The feed's order. */
 export const feedSortAtom = atom<SortType>(SortType.latest);
 
+export interface PickedSchool {
+  readonly account: string;
+  readonly id: string;
+}
+
 /** A school picked by hand, for the account that picked it; otherwise the account's own school. */
-export const pickedSchoolAtom = atom<{ readonly account: string; readonly id: string } | null>(
-  null,
-);
+export const pickedSchoolAtom = atom<PickedSchool | null>(null);
 
 /** The search page's text, as typed. */
 export const searchTextAtom = atom('');

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { getDefaultStore, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { preferences } from '../../core/preferences';
@@ -20,7 +20,7 @@ import {
   type Identity,
 } from './identity';
 import { queryClient } from './query-client';
-import { queryKeys, useQueryKeys } from './query-keys';
+import { queryKeys, useQueryKeys, type QueryKeys } from './query-keys';
 
 const accountKey = 'account_id';
 
@@ -145,15 +145,16 @@ export interface CurrentUser {
 }
 
 /** Who is using the app. A saved session learns its account from the first profile answer. */
+/** The signed-in account's own record. */
+export function meOptions(keys: QueryKeys) {
+  return queryOptions({ queryKey: keys.me, queryFn: () => AccountApi.instance.me() });
+}
+
 export function useCurrentUser(): CurrentUser {
   const identity = useAtomValue(identityAtom);
   const keys = useQueryKeys();
   const guest = identity.account === guestAccount;
-  const query = useQuery({
-    queryKey: keys.me,
-    queryFn: () => AccountApi.instance.me(),
-    enabled: !guest,
-  });
+  const query = useQuery({ ...meOptions(keys), enabled: !guest });
   const named = query.data?.id;
   useEffect(() => {
     if (named === undefined || named === '' || named === identity.account || guest) return;

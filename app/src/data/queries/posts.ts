@@ -31,7 +31,7 @@ import { apiFailure, requireSignIn, signInFirst } from './auth';
 import { firstPage, isFirstPage, firstPageOnly, flattenPages, nextPageParam } from './paging';
 import { cachedPost, cachedPosts, updatePostEverywhere } from './post-cache';
 import { queryClient } from './query-client';
-import { currentKeys, useQueryKeys, type PostListFilter } from './query-keys';
+import { currentKeys, useQueryKeys, type PostListFilter, type QueryKeys } from './query-keys';
 
 export const postPageSize = 20;
 
@@ -148,6 +148,19 @@ export interface PostListView {
   readonly retry: () => void;
 }
 
+export function postListOptions(keys: QueryKeys, filter: PostListFilter) {
+  const key = keys.postList(filter);
+  return infiniteQueryOptions({
+    queryKey: key,
+    queryFn: ({ pageParam }) =>
+      loadPostPage(filter, pageParam, queryClient.getQueryData<PostsData>(key)),
+    initialPageParam: firstPage,
+    getNextPageParam: (last, pages) =>
+      nextPageParam(last, pages, postPageSize, filter.sort !== 'hot'),
+    staleTime: listStaleTime,
+  });
+}
+
 /**
  * One posts list of the server, page after page; `null` asks for nothing yet. With
  * `keepPrevious`, a changed filter keeps the last list on screen until its own answer arrives.
@@ -156,19 +169,12 @@ export function usePostList(
   filter: PostListFilter | null,
   { keepPrevious = false }: { readonly keepPrevious?: boolean } = {},
 ): PostListView {
-  const keys = useQueryKeys();
-  const key = keys.postList(filter ?? {});
   const options = infiniteQueryOptions({
-    queryKey: key,
-    queryFn: ({ pageParam }) =>
-      loadPostPage(filter ?? {}, pageParam, queryClient.getQueryData<PostsData>(key)),
-    initialPageParam: firstPage,
-    getNextPageParam: (last, pages) =>
-      nextPageParam(last, pages, postPageSize, filter?.sort !== 'hot'),
+    ...postListOptions(useQueryKeys(), filter ?? {}),
     enabled: filter !== null,
-    staleTime: listStaleTime,
     placeholderData: keepPrevious ? keepPreviousData : undefined,
   });
+  const key = options.queryKey;
   // The first page is asked for while the screen renders, not once it has painted (which is
   // when the query would subscribe); what `usePrefetchInfiniteQuery` does, for a known filter.
   if (filter !== null && queryClient.getQueryState(key) === undefined) {

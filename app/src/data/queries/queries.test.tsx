@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { getDefaultStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostCategory, SortType } from '../../core/enums';
 import { ApiClient } from '../api/api-client';
 import { ApiConfig, ApiSession } from '../api/api-config';
@@ -10,6 +10,8 @@ import { startStub } from '../api/testing/stub-server';
 import { PostStatus } from '../../core/enums';
 import { kPosts } from '../mock-data';
 import { signIn, signOut } from './auth';
+import { useAds, useSchoolChoice } from './catalogue';
+import { askForHomeData } from './home-data';
 import { identityAtom, guestAccount } from './identity';
 import { useOwnList } from './profile';
 import { feedFilter, usePost, usePostActions, usePostList } from './posts';
@@ -207,4 +209,59 @@ describe('accounts', () => {
     expect(await signIn(student.email, false, '', 'wrong-password-1')).toMatch(/密码/);
     expect(store.get(identityAtom).account).toBe(guestAccount);
   });
+});
+
+describe('the home screen’s opening answers', () => {
+  /** The paths the client asked the server for while `run` ran. */
+  async function pathsAskedDuring(run: () => Promise<void>): Promise<string[]> {
+    const asked: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      asked.push(new URL(String(input instanceof Request ? input.url : input)).pathname);
+      return realFetch(input, init);
+    });
+    try {
+      await run();
+    } finally {
+      spy.mockRestore();
+    }
+    return asked;
+  }
+
+  it.each([
+    ['a guest', async () => undefined],
+    ['a signed-in student', async () => signInAs(await signUp(server.baseUrl))],
+  ])(
+    'are asked for before the screen renders, and its lists take them, for %s',
+    async (_, enter) => {
+      await enter();
+      const asked = await pathsAskedDuring(async () => {
+        await askForHomeData();
+        await waitFor(() =>
+          expect(
+            queryClient.getQueriesData({ queryKey: [...currentKeys().posts, 'list'] }),
+          ).not.toEqual([]),
+        );
+        const { result } = renderHook(
+          () => {
+            const choice = useSchoolChoice();
+            const feed = usePostList(
+              choice.id === undefined
+                ? null
+                : feedFilter(PostCategory.square, choice.id, SortType.latest),
+            );
+            return { ads: useAds(), feed };
+          },
+          { wrapper },
+        );
+        await waitFor(() => expect(result.current.feed.loading).toBe(false));
+        expect(result.current.feed.error).toBeNull();
+        expect(result.current.feed.posts.length).toBeGreaterThan(0);
+      });
+      // One request each: the screen's own queries found the answers already asked for.
+      expect(asked.filter((path) => path.endsWith('/posts'))).toHaveLength(1);
+      expect(asked.filter((path) => path.endsWith('/ads'))).toHaveLength(1);
+      expect(asked.filter((path) => path.endsWith('/auth/me')).length).toBeLessThanOrEqual(1);
+    },
+  );
 });

@@ -16,6 +16,8 @@ import { PublishFab } from './publish-fab';
 import { SideNav } from './side-nav';
 import styles from './main-shell.module.css';
 
+export { askForHomeData } from '../../data/queries/home-data';
+
 const WIDE_QUERY = '(min-width: 900px)';
 const SWITCH_MS = 260;
 const PREFETCH_AFTER_MS = 1500;

@@ -1,0 +1,40 @@
+import { getDefaultStore } from 'jotai';
+import { feedCategoryAtom, feedSortAtom, pickedSchoolAtom } from '../choices';
+import { kSignedInUser } from '../sample-user';
+import { meOptions } from './auth';
+import { adsOptions, chooseSchool, schoolsOptions, schoolsShown } from './catalogue';
+import { currentIdentity, guestAccount } from './identity';
+import { feedFilter, postListOptions } from './posts';
+import { queryClient } from './query-client';
+import { queryKeys } from './query-keys';
+
+/**
+ * Asks for what the home screen opens with as soon as its code is here, not when its first
+ * render reaches each list: on a slow phone that render ends hundreds of milliseconds later.
+ * The screen's own queries then find these answers here or on their way.
+ */
+export async function askForHomeData(): Promise<void> {
+  const identity = currentIdentity();
+  const keys = queryKeys(identity);
+  void queryClient.prefetchQuery(adsOptions(keys));
+  void queryClient.prefetchQuery(schoolsOptions(keys));
+  const guest = identity.account === guestAccount;
+  const user = guest
+    ? kSignedInUser
+    : await queryClient.fetchQuery(meOptions(keys)).catch(() => undefined);
+  // A session restored under another account id switches identity first; its lists wait.
+  if (user === undefined || (!guest && user.id !== identity.account)) return;
+  const store = getDefaultStore();
+  const { id } = chooseSchool({
+    schools: schoolsShown(queryClient.getQueryData(keys.schools)),
+    user,
+    userFailed: false,
+    picked: store.get(pickedSchoolAtom),
+    account: identity.account,
+  });
+  if (id === undefined) return;
+  const filter = feedFilter(store.get(feedCategoryAtom), id, store.get(feedSortAtom));
+  if (queryClient.getQueryState(keys.postList(filter)) === undefined) {
+    void queryClient.prefetchInfiniteQuery(postListOptions(keys, filter));
+  }
+}
