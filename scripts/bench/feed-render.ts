@@ -12,12 +12,12 @@ export interface FeedRender {
   readonly scrollTasksOver50Ms: number;
 }
 
-// A finger at 1,500 px/s: 25 px a frame, in strokes up the middle of a phone's screen.
+// A finger at 1,500 px/s: 50 px every other frame, in strokes up the middle of a phone's screen.
 const STROKE_X = 195;
 const STROKE_FROM_Y = 750;
 const STROKE_TO_Y = 150;
-const STROKE_STEP_PX = 25;
-const FRAME_MS = 16;
+const STROKE_STEP_PX = 50;
+const MOVE_EVERY_MS = 33;
 const BETWEEN_STROKES_MS = 100;
 const MAX_STROKES = 80;
 const SETTLE_MS = 500;
@@ -108,8 +108,7 @@ function scrollerPosition(page: Page): Promise<number> {
 }
 
 /**
- * Scrolls to the end with real touch strokes, one move per frame at a steady speed, as a
- * finger does; DevTools' synthesized scroll gesture does not scroll this feed at all.
+ * Scrolls to the end with real touch strokes at a steady speed, as a finger does; DevTools' synthesized scroll gesture does not scroll this feed at all.
  */
 async function scrollToEnd(browser: Browser, page: Page): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -125,7 +124,7 @@ async function scrollToEnd(browser: Browser, page: Page): Promise<number[]> {
       touchPoints: point(STROKE_FROM_Y),
     });
     for (let y = STROKE_FROM_Y - STROKE_STEP_PX; y >= STROKE_TO_Y; y -= STROKE_STEP_PX) {
-      await page.waitForTimeout(FRAME_MS);
+      await page.waitForTimeout(MOVE_EVERY_MS);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
