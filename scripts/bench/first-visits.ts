@@ -102,6 +102,21 @@ async function tapToPaint(page: Page): Promise<number> {
 }
 
 /**
+ * Taps the middle of `target` with a finger and times it to the frame showing `shows`. The
+ * target is found before the probe is armed: a locator's click runs Playwright's own queries and
+ * hit-target checks on the page's main thread, inside the tap it times.
+ */
+async function visitOnce(page: Page, target: Locator, shows: string): Promise<number> {
+  // Actionable and no longer moving, without tapping yet.
+  await target.click({ trial: true, timeout: 10_000 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`Nothing to tap for "${shows}"`);
+  await armProbe(page, shows);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return tapToPaint(page);
+}
+
+/**
  * A guest opens "/home", leaves the phone idle for a moment, then visits each tab, then
  * settings and search for the first time, under the slowed CPU: tap to first frame showing the
  * screen's own text, in ms.
@@ -119,16 +134,16 @@ export async function measureFirstVisits(
   await untilIdle(page);
   const times: Record<string, number> = {};
   for (const visit of visits) {
-    await armProbe(page, visit.shows);
-    await visit.open(page).click({ timeout: 10_000 });
-    times[visit.name] = await tapToPaint(page);
+    times[visit.name] = await visitOnce(page, visit.open(page), visit.shows);
   }
   await page.goBack();
   await tab('首页')(page).click();
   await page.getByText(firstPostText).first().waitFor();
-  await armProbe(page, '按板块搜');
-  await page.getByRole('button', { name: '搜索', exact: true }).first().click();
-  times.search = await tapToPaint(page);
+  times.search = await visitOnce(
+    page,
+    page.getByRole('button', { name: '搜索', exact: true }).first(),
+    '按板块搜',
+  );
   await context.close();
   return times;
 }
