@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'virtual:qinglan-font-subsets.css';
 import './core/theme.css';
@@ -35,16 +35,14 @@ async function main(): Promise<void> {
   if (!root) throw new Error('#root is missing from index.html');
   await openingScreen;
   askForOpeningData(location.pathname);
-  // The first render yields to the browser between components instead of holding the main
-  // thread for the whole tree at once.
-  startTransition(() =>
-    createRoot(root).render(
-      <StrictMode>
-        <QueryClientProvider client={queryClient}>
-          <QinglanZiviApp />
-        </QueryClientProvider>
-      </StrictMode>,
-    ),
+  // One render, not a transition cut into slices: the opening screen's answers are usually here
+  // by now, and the sliced render of the screen with them took longer in all.
+  createRoot(root).render(
+    <StrictMode>
+      <QueryClientProvider client={queryClient}>
+        <QinglanZiviApp />
+      </QueryClientProvider>
+    </StrictMode>,
   );
   // The worker fetches the whole app for offline use: it waits until the first screen is up.
   setTimeout(registerAppWorker, WORKER_AFTER_MS);
