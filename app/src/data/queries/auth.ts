@@ -144,12 +144,12 @@ export interface CurrentUser {
   readonly retry: () => void;
 }
 
-/** Who is using the app. A saved session learns its account from the first profile answer. */
 /** The signed-in account's own record. */
 export function meOptions(keys: QueryKeys) {
   return queryOptions({ queryKey: keys.me, queryFn: () => AccountApi.instance.me() });
 }
 
+/** Who is using the app. A saved session learns its account from the first profile answer. */
 export function useCurrentUser(): CurrentUser {
   const identity = useAtomValue(identityAtom);
   const keys = useQueryKeys();

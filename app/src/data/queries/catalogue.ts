@@ -78,6 +78,7 @@ export function chooseSchool({ schools, user, userFailed, picked, account }: Cho
   return { id, school };
 }
 
+/** The chosen school of the account in use, and a way to pick another. */
 export function useSchoolChoice(): SchoolChoice {
   const schools = useSchools();
   const { user, isError } = useCurrentUser();
