@@ -34,7 +34,6 @@ export async function askForHomeData(): Promise<void> {
   });
   if (id === undefined) return;
   const filter = feedFilter(store.get(feedCategoryAtom), id, store.get(feedSortAtom));
-  if (queryClient.getQueryState(keys.postList(filter)) === undefined) {
-    void queryClient.prefetchInfiniteQuery(postListOptions(keys, filter));
-  }
+  // A list already here and fresh, or on its way, is not asked for again.
+  void queryClient.prefetchInfiniteQuery(postListOptions(keys, filter));
 }
