@@ -23,6 +23,9 @@ const refusal = (answer: { status: number; code: number; message: string }) => [
   answer.code,
   answer.message,
 ];
+// A burst stays inside one minute window however slowly the machine runs it.
+const inOneMinute = () =>
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T03:00:05Z') });
 const squarePost = (content: string) => ({ categoryKey: 'square', content, visibility: 'PUBLIC' });
 
 async function approvedPost() {
@@ -38,6 +41,7 @@ async function approvedPost() {
 
 describe('per-account limits', () => {
   it('takes five posts a minute from one student across instances, then answers 429', async () => {
+    inOneMinute();
     const student = await server(0).student();
     for (let i = 0; i < 5; i++) {
       const answer = await server(i).post(
@@ -61,6 +65,7 @@ describe('per-account limits', () => {
   });
 
   it('takes ten comments and replies a minute', async () => {
+    inOneMinute();
     const id = await approvedPost();
     const student = await server(0).student();
     const first = await server(0).post<{ id: string }>(
@@ -85,8 +90,7 @@ describe('per-account limits', () => {
   });
 
   it('takes sixty likes and favourites a minute together, and keeps the counts right', async () => {
-    // The burst stays inside one minute window however slowly the machine runs it.
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T03:00:05Z') });
+    inOneMinute();
     const id = await approvedPost();
     const student = await server(0).student();
     const answers = [];
