@@ -136,3 +136,39 @@ test('the shell passes the accessibility checks in both layouts', async ({ page 
     expect(await axeViolations(page, 'nav')).toEqual([]);
   }
 });
+
+test('the other tabs are built ahead asking for nothing, and a first switch shows one and asks then', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) asked.push(`${url.pathname}${url.search}`);
+  });
+  await signInThroughUi(page, await signUpStudent());
+  // The lost-and-found tab is in the page, still hidden, once the shell has been idle a moment.
+  await expect(page.getByText('丢了东西、捡到东西，都发在这里')).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByText('丢了东西、捡到东西，都发在这里')).toBeHidden();
+  // The feed asks for the student's posts under review itself; the other tabs' lists are theirs.
+  const tabLists = (list: readonly string[]) =>
+    list.filter(
+      (path) =>
+        /category=(lost_found|market)|\/users\/me\/(posts|favorites|checkin)/.test(path) &&
+        !path.includes('status=PENDING'),
+    );
+  expect(tabLists(asked)).toEqual([]);
+
+  await tab(page, '失物').click();
+  await expect(page.getByText('丢了东西、捡到东西，都发在这里')).toBeVisible();
+  await expect
+    .poll(() => asked.filter((path) => path.includes('category=lost_found')).length)
+    .toBe(3);
+  await tab(page, '我的').click();
+  await expect(page.getByText('每日签到').first()).toBeVisible();
+  await expect
+    .poll(() => tabLists(asked).filter((path) => path.startsWith('/api/v1/users/me/')).length)
+    .toBeGreaterThanOrEqual(3);
+  // The market tab, never opened, still has asked for nothing.
+  expect(asked.filter((path) => path.includes('category=market'))).toEqual([]);
+});

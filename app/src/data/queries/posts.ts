@@ -14,6 +14,7 @@ import {
   type GoodsCategory,
   type LostFoundType,
 } from '../../core/enums';
+import { useBuiltAhead } from '../../core/built-ahead';
 import { ApiException } from '../api/api-client';
 import {
   categoryToKey,
@@ -169,15 +170,18 @@ export function usePostList(
   filter: PostListFilter | null,
   { keepPrevious = false }: { readonly keepPrevious?: boolean } = {},
 ): PostListView {
+  // A screen built ahead asks once it shows.
+  const builtAhead = useBuiltAhead();
+  const asking = filter !== null && !builtAhead;
   const options = infiniteQueryOptions({
     ...postListOptions(useQueryKeys(), filter ?? {}),
-    enabled: filter !== null,
+    enabled: asking,
     placeholderData: keepPrevious ? keepPreviousData : undefined,
   });
   const key = options.queryKey;
   // The first page is asked for while the screen renders, not once it has painted (which is
   // when the query would subscribe); what `usePrefetchInfiniteQuery` does, for a known filter.
-  if (filter !== null && queryClient.getQueryState(key) === undefined) {
+  if (asking && queryClient.getQueryState(key) === undefined) {
     void queryClient.prefetchInfiniteQuery(options);
   }
   const query = useInfiniteQuery(options);

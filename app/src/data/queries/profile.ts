@@ -1,5 +1,6 @@
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
+import { useBuiltAhead } from '../../core/built-ahead';
 import { RemoteApi, type PageParam, type PostPage } from '../api/remote-api';
 import type { CommunityPost } from '../models';
 import { apiFailure, requireSignIn } from './auth';
@@ -30,6 +31,7 @@ const noPosts: readonly CommunityPost[] = [];
 export function useOwnList(list: OwnList): PostListView {
   const keys = useQueryKeys();
   const guest = useAtomValue(isGuestAtom);
+  const builtAhead = useBuiltAhead();
   const key =
     list === 'favorites'
       ? keys.favorites
@@ -39,7 +41,7 @@ export function useOwnList(list: OwnList): PostListView {
     queryFn: ({ pageParam }) => loadOwnPage(list, pageParam),
     initialPageParam: firstPage,
     getNextPageParam: (last, pages) => nextPageParam(last, pages, postPageSize),
-    enabled: !guest,
+    enabled: !guest && !builtAhead,
   });
   return {
     posts: guest ? noPosts : flattenPages(query.data),
@@ -65,10 +67,11 @@ export function useOwnList(list: OwnList): PostListView {
 export function useCheckinStreak(): number {
   const keys = useQueryKeys();
   const guest = useAtomValue(isGuestAtom);
+  const builtAhead = useBuiltAhead();
   const { data } = useQuery({
     queryKey: keys.checkin,
     queryFn: async () => streakOf(await RemoteApi.instance.checkinStatus()),
-    enabled: !guest,
+    enabled: !guest && !builtAhead,
   });
   return guest ? 0 : (data ?? 0);
 }

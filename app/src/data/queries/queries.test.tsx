@@ -3,6 +3,7 @@ import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { getDefaultStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuiltAheadContext } from '../../core/built-ahead';
 import { PostCategory, SortType } from '../../core/enums';
 import { ApiClient } from '../api/api-client';
 import { ApiConfig, ApiSession } from '../api/api-config';
@@ -13,8 +14,8 @@ import { signIn, signOut } from './auth';
 import { useAds, useSchoolChoice } from './catalogue';
 import { askForHomeData } from './home-data';
 import { identityAtom, guestAccount } from './identity';
-import { useOwnList } from './profile';
-import { feedFilter, usePost, usePostActions, usePostList } from './posts';
+import { useCheckinStreak, useOwnList } from './profile';
+import { boardFilter, feedFilter, usePost, usePostActions, usePostList } from './posts';
 import { queryClient } from './query-client';
 import { currentKeys } from './query-keys';
 import {
@@ -211,23 +212,25 @@ describe('accounts', () => {
   });
 });
 
-describe('the home screen’s opening answers', () => {
-  /** The paths the client asked the server for while `run` ran. */
-  async function pathsAskedDuring(run: () => Promise<void>): Promise<string[]> {
-    const asked: string[] = [];
-    const realFetch = globalThis.fetch;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      asked.push(new URL(String(input instanceof Request ? input.url : input)).pathname);
-      return realFetch(input, init);
-    });
-    try {
-      await run();
-    } finally {
-      spy.mockRestore();
-    }
-    return asked;
+/** The paths the client asked the server for while `run` ran; `run` sees them as they come. */
+async function pathsAskedDuring(
+  run: (asked: readonly string[]) => Promise<void>,
+): Promise<string[]> {
+  const asked: string[] = [];
+  const realFetch = globalThis.fetch;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    asked.push(new URL(String(input instanceof Request ? input.url : input)).pathname);
+    return realFetch(input, init);
+  });
+  try {
+    await run(asked);
+  } finally {
+    spy.mockRestore();
   }
+  return asked;
+}
 
+describe('the home screen’s opening answers', () => {
   it.each([
     ['a guest', async () => undefined],
     ['a signed-in student', async () => signInAs(await signUp(server.baseUrl))],
@@ -264,4 +267,36 @@ describe('the home screen’s opening answers', () => {
       expect(asked.filter((path) => path.endsWith('/auth/me')).length).toBeLessThanOrEqual(1);
     },
   );
+});
+
+describe('a screen built ahead', () => {
+  it('asks for none of its lists until it shows, then asks for each once', async () => {
+    await signInAs(await signUp(server.baseUrl));
+    let builtAhead = true;
+    const aheadWrapper = ({ children }: { children: ReactNode }) =>
+      wrapper({ children: <BuiltAheadContext value={builtAhead}>{children}</BuiltAheadContext> });
+    const asked = await pathsAskedDuring(async (askedSoFar) => {
+      const { result, rerender } = renderHook(
+        () => ({
+          board: usePostList(boardFilter(PostCategory.lostFound, 'school-青岚一中', {})),
+          own: useOwnList('posts'),
+          streak: useCheckinStreak(),
+        }),
+        { wrapper: aheadWrapper },
+      );
+      // Long enough for a request to have been sent, had one been asked for.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(result.current.board.loading).toBe(true);
+      expect(result.current.own.loading).toBe(true);
+      expect(askedSoFar).toEqual([]);
+
+      builtAhead = false;
+      rerender();
+      await waitFor(() => expect(result.current.board.loading).toBe(false));
+      await waitFor(() => expect(result.current.own.loading).toBe(false));
+      expect(result.current.board.error).toBeNull();
+    });
+    expect(asked.filter((path) => path.endsWith('/posts'))).toHaveLength(2);
+    expect(asked.filter((path) => path.endsWith('/checkin'))).toHaveLength(1);
+  });
 });

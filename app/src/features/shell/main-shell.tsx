@@ -1,5 +1,6 @@
 import { useAtom } from 'jotai';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { BuiltAheadContext } from '../../core/built-ahead';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { prefetchWhenIdle } from '../../core/idle-prefetch';
 import { lazyScreen } from '../../core/lazy-screen';
@@ -30,14 +31,13 @@ const MarketPage = lazyScreen(() => import('../market/market-page').then((m) => 
 const MessagePage = lazyScreen(() => import('../message/message-page').then((m) => m.MessagePage));
 const ProfilePage = lazyScreen(() => import('../profile/profile-page').then((m) => m.ProfilePage));
 
-const aheadOfFirstVisit = [
+const tabChunks = [
   LostFoundPage.preload,
   MarketPage.preload,
   MessagePage.preload,
   ProfilePage.preload,
-  ...screensReachedFromHome,
-  () => import('../../core/font'),
 ];
+const screensAhead = [...screensReachedFromHome, () => import('../../core/font')];
 
 const pages: readonly ReactNode[] = [
   <FeedPage key="feed" />,
@@ -61,7 +61,7 @@ function useLeavingTab(index: number, animate: boolean): number | null {
   return tabs.leaving;
 }
 
-/** The tabs selected so far; a tab is built on its first visit and kept from then on. */
+/** The tabs selected so far; a tab is kept from its first visit on. */
 function useVisitedTabs(index: number): readonly number[] {
   const [visited, setVisited] = useState<readonly number[]>([index]);
   if (!visited.includes(index)) setVisited([...visited, index]);
@@ -69,26 +69,54 @@ function useVisitedTabs(index: number): readonly number[] {
 }
 
 /**
- * The five pages, each kept alive once visited; only the selected one shows. On the side-rail layout a switch
- * fades the new page in from slightly below while the old one fades out.
+ * The visited tabs that may ask the server for their data. A tab built ahead is shown first,
+ * laid out as it was built, and asks for its data right after that first frame.
  */
-function PageStack({ index, animate }: { index: number; animate: boolean }) {
+function useAskingTabs(visited: readonly number[]): readonly number[] {
+  const [asking, setAsking] = useState(visited);
+  const behind = visited.some((tab) => !asking.includes(tab));
+  useEffect(() => {
+    if (behind) startTransition(() => setAsking(visited));
+  }, [behind, visited]);
+  return asking;
+}
+
+/**
+ * The five pages: each is built on its first visit, or ahead of it once `tabsAhead`, and kept
+ * alive; only the selected one shows. On the side-rail layout a switch fades the new page in
+ * from slightly below while the old one fades out.
+ */
+function PageStack({
+  index,
+  animate,
+  tabsAhead,
+}: {
+  index: number;
+  animate: boolean;
+  tabsAhead: boolean;
+}) {
   const leaving = useLeavingTab(index, animate);
   const visited = useVisitedTabs(index);
+  const asking = useAskingTabs(visited);
   return (
     <div className={styles.stack}>
       {pages.map((page, i) => {
         const shown = i === index;
         const fading = i === leaving;
         const motion = shown && leaving !== null ? styles.entering : fading ? styles.leaving : '';
+        const hiding = visited.includes(i) ? styles.hidden : styles.ahead;
         return (
           // A hidden page is out of reach by its visibility alone; one fading out is made inert.
           <div
             key={i}
-            className={`${styles.slot} ${shown || fading ? '' : styles.hidden} ${motion}`}
+            className={`${styles.slot} ${shown || fading ? '' : hiding} ${motion}`}
             inert={fading}
           >
-            {visited.includes(i) && <Suspense fallback={null}>{page}</Suspense>}
+            {(tabsAhead || visited.includes(i)) && (
+              <BuiltAheadContext value={tabsAhead && !asking.includes(i)}>
+                <Suspense fallback={null}>{page}</Suspense>
+              </BuiltAheadContext>
+            )}
           </div>
         );
       })}
@@ -104,12 +132,21 @@ export function MainShell() {
   const wide = useMediaQuery(WIDE_QUERY);
   // On a phone toasts float above the bottom bar and the publish button, not over the tabs.
   useFloatingBottomBar(wide ? null : 'shell');
-  // Once the shell is up, the full font's ranges (for what students write) and the other tabs and
-  // screens are fetched while the browser is idle: the first screen waits for none of them, and a
-  // first switch shows its page at once instead of a blank one.
+  // Once the shell is up, the other tabs and screens and the full font's ranges (for what
+  // students write) are fetched while the browser is idle: the first screen waits for none of
+  // them. The other tabs are then built hidden, so a first switch only shows its page.
   // They start a moment after the shell, so the feed's own posts and pictures go first.
+  const [tabsAhead, setTabsAhead] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => prefetchWhenIdle(aheadOfFirstVisit), PREFETCH_AFTER_MS);
+    // Only once every tab's code is here: a tab built without it would fail the whole shell.
+    const buildTabs = async () => {
+      await Promise.all(tabChunks.map((load) => load()));
+      startTransition(() => setTabsAhead(true));
+    };
+    const timer = setTimeout(
+      () => prefetchWhenIdle([...tabChunks, buildTabs, ...screensAhead]),
+      PREFETCH_AFTER_MS,
+    );
     return () => clearTimeout(timer);
   }, []);
 
@@ -131,7 +168,7 @@ export function MainShell() {
           ringColor="var(--color-primary)"
         />
         <main className={styles.content}>
-          <PageStack index={index} animate />
+          <PageStack index={index} animate tabsAhead={tabsAhead} />
         </main>
       </div>
     );
@@ -139,7 +176,7 @@ export function MainShell() {
   return (
     <div className={styles.narrow}>
       <main className={styles.content}>
-        <PageStack index={index} animate={false} />
+        <PageStack index={index} animate={false} tabsAhead={tabsAhead} />
       </main>
       <PublishFab />
       <BottomNav
