@@ -31,6 +31,7 @@ const MarketPage = lazyScreen(() => import('../market/market-page').then((m) => 
 const MessagePage = lazyScreen(() => import('../message/message-page').then((m) => m.MessagePage));
 const ProfilePage = lazyScreen(() => import('../profile/profile-page').then((m) => m.ProfilePage));
 
+// The chunks of the tabs after the feed, in the bar's order.
 const tabChunks = [
   LostFoundPage.preload,
   MarketPage.preload,
@@ -82,18 +83,18 @@ function useAskingTabs(visited: readonly number[]): readonly number[] {
 }
 
 /**
- * The five pages: each is built on its first visit, or ahead of it once `tabsAhead`, and kept
- * alive; only the selected one shows. On the side-rail layout a switch fades the new page in
+ * The five pages: each is built on its first visit, or ahead of it once in `builtAhead`, and
+ * kept alive; only the selected one shows. On the side-rail layout a switch fades the new page in
  * from slightly below while the old one fades out.
  */
 function PageStack({
   index,
   animate,
-  tabsAhead,
+  builtAhead,
 }: {
   index: number;
   animate: boolean;
-  tabsAhead: boolean;
+  builtAhead: readonly number[];
 }) {
   const leaving = useLeavingTab(index, animate);
   const visited = useVisitedTabs(index);
@@ -112,8 +113,8 @@ function PageStack({
             className={`${styles.slot} ${shown || fading ? '' : hiding} ${motion}`}
             inert={fading}
           >
-            {(tabsAhead || visited.includes(i)) && (
-              <BuiltAheadContext value={tabsAhead && !asking.includes(i)}>
+            {(builtAhead.includes(i) || visited.includes(i)) && (
+              <BuiltAheadContext value={builtAhead.includes(i) && !asking.includes(i)}>
                 <Suspense fallback={null}>{page}</Suspense>
               </BuiltAheadContext>
             )}
@@ -134,17 +135,18 @@ export function MainShell() {
   useFloatingBottomBar(wide ? null : 'shell');
   // Once the shell is up, the other tabs and screens and the full font's ranges (for what
   // students write) are fetched while the browser is idle: the first screen waits for none of
-  // them. The other tabs are then built hidden, so a first switch only shows its page.
-  // They start a moment after the shell, so the feed's own posts and pictures go first.
-  const [tabsAhead, setTabsAhead] = useState(false);
+  // them. Each other tab is built hidden as its code arrives, one per idle period, so a first
+  // switch only shows its page. They start a moment after the shell, so the feed's own posts
+  // and pictures go first.
+  const [builtAhead, setBuiltAhead] = useState<readonly number[]>([]);
   useEffect(() => {
-    // Only once every tab's code is here: a tab built without it would fail the whole shell.
-    const buildTabs = async () => {
-      await Promise.all(tabChunks.map((load) => load()));
-      startTransition(() => setTabsAhead(true));
-    };
+    // A tab is built once its code is here: built without it, it would fail the whole shell.
+    const buildTabs = tabChunks.map((load, offset) => async () => {
+      await load();
+      startTransition(() => setBuiltAhead((built) => [...built, offset + 1]));
+    });
     const timer = setTimeout(
-      () => prefetchWhenIdle([...tabChunks, buildTabs, ...screensAhead]),
+      () => prefetchWhenIdle([...buildTabs, ...screensAhead]),
       PREFETCH_AFTER_MS,
     );
     return () => clearTimeout(timer);
@@ -168,7 +170,7 @@ export function MainShell() {
           ringColor="var(--color-primary)"
         />
         <main className={styles.content}>
-          <PageStack index={index} animate tabsAhead={tabsAhead} />
+          <PageStack index={index} animate builtAhead={builtAhead} />
         </main>
       </div>
     );
@@ -176,7 +178,7 @@ export function MainShell() {
   return (
     <div className={styles.narrow}>
       <main className={styles.content}>
-        <PageStack index={index} animate={false} tabsAhead={tabsAhead} />
+        <PageStack index={index} animate={false} builtAhead={builtAhead} />
       </main>
       <PublishFab />
       <BottomNav
