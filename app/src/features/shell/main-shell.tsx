@@ -1,5 +1,12 @@
 import { useAtom } from 'jotai';
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { BuiltAheadContext } from '../../core/built-ahead';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { prefetchWhenIdle } from '../../core/idle-prefetch';
@@ -70,19 +77,6 @@ function useVisitedTabs(index: number): readonly number[] {
 }
 
 /**
- * The visited tabs that may ask the server for their data. A tab built ahead is shown first,
- * laid out as it was built, and asks for its data right after that first frame.
- */
-function useAskingTabs(visited: readonly number[]): readonly number[] {
-  const [asking, setAsking] = useState(visited);
-  const behind = visited.some((tab) => !asking.includes(tab));
-  useEffect(() => {
-    if (behind) startTransition(() => setAsking(visited));
-  }, [behind, visited]);
-  return asking;
-}
-
-/**
  * The five pages: each is built on its first visit, or ahead of it once in `builtAhead`, and
  * kept alive; only the selected one shows. On the side-rail layout a switch fades the new page in
  * from slightly below while the old one fades out.
@@ -98,7 +92,9 @@ function PageStack({
 }) {
   const leaving = useLeavingTab(index, animate);
   const visited = useVisitedTabs(index);
-  const asking = useAskingTabs(visited);
+  // A tab built ahead is first shown as it was laid out, and asks for its data in the render
+  // right after that first frame.
+  const asking = useDeferredValue(visited);
   return (
     <div className={styles.stack}>
       {pages.map((page, i) => {
