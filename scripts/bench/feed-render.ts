@@ -108,7 +108,8 @@ function scrollerPosition(page: Page): Promise<number> {
 }
 
 /**
- * Scrolls to the end with real touch strokes at a steady speed, as a finger does; DevTools' synthesized scroll gesture does not scroll this feed at all.
+ * Scrolls to the end with real touch strokes at a steady speed, as a finger does; DevTools'
+ * synthesized scroll gesture does not scroll this feed at all.
  */
 async function scrollToEnd(browser: Browser, page: Page): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
