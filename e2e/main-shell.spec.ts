@@ -172,3 +172,39 @@ test('the other tabs are built ahead asking for nothing, and a first switch show
   // The market tab, never opened, still has asked for nothing.
   expect(asked.filter((path) => path.includes('category=market'))).toEqual([]);
 });
+
+test('search and settings are built ahead hidden, and a push shows the one built', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInThroughUi(page, await signUpStudent());
+  const settingsText = page.getByText('账号安全');
+  await expect(settingsText).toBeAttached({ timeout: 15_000 });
+  await expect(settingsText).toBeHidden();
+  await expect(page.getByText('按板块搜')).toBeAttached();
+  // Marked while hidden, to tell the screen built ahead from one rendered on the tap.
+  await settingsText.evaluate((node) => node.setAttribute('data-built', 'ahead'));
+
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(settingsText).toBeVisible();
+  await expect(settingsText).toHaveAttribute('data-built', 'ahead');
+  // The pushed screen takes the focus, as one rendered on the tap does.
+  expect(
+    await settingsText.evaluate(
+      (node) => node.closest('[tabindex="-1"]') === document.activeElement,
+    ),
+  ).toBe(true);
+
+  // Back, a fresh one is built for the next visit; there is never a second one meanwhile.
+  await page.goBack();
+  await expect(page.getByText('每日签到').first()).toBeVisible();
+  await expect(settingsText).toBeAttached({ timeout: 15_000 });
+  await expect(settingsText).toBeHidden();
+  await expect(settingsText).not.toHaveAttribute('data-built', 'ahead');
+
+  await tab(page, '首页').click();
+  await page.getByRole('button', { name: '搜索', exact: true }).first().click();
+  await expect(page.getByText('按板块搜')).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: '搜索' })).toBeFocused();
+});

@@ -55,6 +55,15 @@ describe('nextStack', () => {
     expect(summary(entries)).toEqual(expected);
   });
 
+  it('a push to a screen built ahead keeps its id, so the built screen is the one shown', () => {
+    const base = stackOf('/home');
+    const pushed = nextStack(routes, base, at('/search', 'p'), NavigationType.Push, 1, 'ahead');
+    expect(pushed[1]).toMatchObject({ id: 'ahead', entering: true, location: { key: 'p' } });
+    // Back still finds the entries by their history keys.
+    const back = nextStack(routes, pushed, at('/home', 'k0'), NavigationType.Pop, 0);
+    expect(summary(back)).toEqual(['/home', '/search (exiting)']);
+  });
+
   it('forward to an unknown entry stacks it; back to an unknown one starts afresh', () => {
     const base = stackOf('/home');
     const forward = nextStack(routes, base, at('/search', 'x'), NavigationType.Pop, 1);

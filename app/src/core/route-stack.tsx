@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import {
+  Activity,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   matchPath,
   NavigationType,
@@ -12,6 +21,7 @@ import { ScreenCoveredContext } from './floating-bottom-bar';
 import { currentHistoryIndex } from './history-index';
 import { NotFoundPage } from './not-found-page';
 import type { AppRoute, PageTransition } from './router';
+import { screensAheadAtom } from './screens-ahead';
 import styles from './route-stack.module.css';
 
 const REVERSE_MS = 240;
@@ -34,6 +44,13 @@ interface StackState {
   readonly entries: readonly StackEntry[];
   /** A replacing navigation waiting for the history to be rewound to this document's start. */
   readonly rewindTo: Location | null;
+  /** How often each screen built ahead was shown by a push; its next build is a fresh one. */
+  readonly aheadShown: Readonly<Record<string, number>>;
+}
+
+/** The key of the screen built ahead at `path`: a push there takes it as the new entry's id. */
+function aheadKey(path: string, shown: StackState['aheadShown']): string {
+  return `ahead:${path}:${shown[path] ?? 0}`;
 }
 
 function transitionOf(routes: readonly AppRoute[], pathname: string): PageTransition {
@@ -45,9 +62,10 @@ function entryOf(
   location: Location,
   historyIndex: number,
   entering: boolean,
+  id: string = location.key,
 ): StackEntry {
   return {
-    id: location.key,
+    id,
     location,
     historyIndex,
     transition: transitionOf(routes, location.pathname),
@@ -59,7 +77,8 @@ function entryOf(
 /**
  * The screens currently stacked, mirroring the browser history: a push stacks a screen over
  * the one below (which stays alive), a replace starts a new stack, and back pops to the entry
- * the browser returned to, letting the popped screen play its reverse transition.
+ * the browser returned to, letting the popped screen play its reverse transition. A push to a
+ * screen built ahead takes `builtAheadId`, so the screen already rendered is the one shown.
  */
 export function nextStack(
   routes: readonly AppRoute[],
@@ -67,11 +86,12 @@ export function nextStack(
   location: Location,
   navigationType: NavigationType,
   historyIndex: number,
+  builtAheadId?: string,
 ): StackEntry[] {
   const live = entries.filter((entry) => !entry.exiting);
   const top = live[live.length - 1];
   if (navigationType === NavigationType.Push) {
-    return [...live, entryOf(routes, location, historyIndex, true)];
+    return [...live, entryOf(routes, location, historyIndex, true, builtAheadId)];
   }
   if (navigationType === NavigationType.Replace) {
     return [entryOf(routes, location, historyIndex, false)];
@@ -90,7 +110,24 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-function ScreenOf({ routes, location }: { routes: readonly AppRoute[]; location: Location }) {
+interface ScreenProps {
+  readonly routes: readonly AppRoute[];
+  readonly location: Location;
+}
+
+/** Screens read no more of their address than this, so a screen built ahead keeps its render. */
+function samePlace(a: ScreenProps, b: ScreenProps): boolean {
+  const [from, to] = [a.location, b.location];
+  return (
+    a.routes === b.routes &&
+    from.pathname === to.pathname &&
+    from.search === to.search &&
+    from.hash === to.hash &&
+    from.state === to.state
+  );
+}
+
+const ScreenOf = memo(function ScreenOf({ routes, location }: ScreenProps) {
   return useRoutes(
     [
       ...routes.map((route) => ({ path: route.path, element: route.element })),
@@ -98,7 +135,7 @@ function ScreenOf({ routes, location }: { routes: readonly AppRoute[]; location:
     ],
     location,
   );
-}
+}, samePlace);
 
 // A pushed page with the default transition fades, the web's plain page change.
 const enterClass: Record<PageTransition, string | undefined> = {
@@ -136,7 +173,9 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
     locationKey: location.key,
     entries: [entryOf(routes, location, currentHistoryIndex(), false)],
     rewindTo: null,
+    aheadShown: {},
   }));
+  const aheadPaths = useAtomValue(screensAheadAtom);
 
   if (stack.locationKey !== location.key) {
     const historyIndex = currentHistoryIndex();
@@ -145,6 +184,7 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
       const done = navigationType === NavigationType.Replace && historyIndex <= startIndex;
       const top = stack.entries[stack.entries.length - 1];
       setStack({
+        ...stack,
         locationKey: location.key,
         entries:
           done && top
@@ -154,10 +194,22 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
       });
     } else {
       const rewinding = navigationType === NavigationType.Replace && historyIndex > startIndex;
+      const { pathname } = location;
+      const takesAhead = navigationType === NavigationType.Push && aheadPaths.includes(pathname);
       setStack({
         locationKey: location.key,
-        entries: nextStack(routes, stack.entries, location, navigationType, historyIndex),
+        entries: nextStack(
+          routes,
+          stack.entries,
+          location,
+          navigationType,
+          historyIndex,
+          takesAhead ? aheadKey(pathname, stack.aheadShown) : undefined,
+        ),
         rewindTo: rewinding ? location : null,
+        aheadShown: takesAhead
+          ? { ...stack.aheadShown, [pathname]: (stack.aheadShown[pathname] ?? 0) + 1 }
+          : stack.aheadShown,
       });
     }
   }
@@ -191,16 +243,24 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
   }, [baseId]);
 
   const topIndex = stack.entries.findLastIndex((entry) => !entry.exiting);
-  return stack.entries.map((entry, index) => (
-    <StackLayer
-      key={entry.id}
-      entry={entry}
-      index={index}
-      covered={index < topIndex || entry.exiting}
-    >
-      <ScreenOf routes={routes} location={entry.location} />
-    </StackLayer>
+  // A screen shown in the stack is built ahead again once it has left it.
+  const ahead = aheadPaths
+    .filter((path) => !stack.entries.some((entry) => entry.location.pathname === path))
+    .map((path) => aheadEntry(routes, path, aheadKey(path, stack.aheadShown)));
+  // One list, so a screen built ahead keeps its instance when a push makes it an entry.
+  return [...stack.entries, ...ahead].map((entry, index) => (
+    <Activity key={entry.id} mode={index < stack.entries.length ? 'visible' : 'hidden'}>
+      <StackLayer entry={entry} index={index} covered={index < topIndex || entry.exiting}>
+        <ScreenOf routes={routes} location={entry.location} />
+      </StackLayer>
+    </Activity>
   ));
+}
+
+/** A screen built ahead: rendered hidden at its address, with no effects until it is shown. */
+function aheadEntry(routes: readonly AppRoute[], path: string, id: string): StackEntry {
+  const location: Location = { pathname: path, search: '', hash: '', state: null, key: id };
+  return entryOf(routes, location, -1, false, id);
 }
 
 /**
@@ -236,12 +296,13 @@ function StackLayer({
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
-  const focusOnMount = useRef(entry.entering);
   const inert = useInertWhenCovered(covered);
+  const { entering } = entry;
 
+  // On mount, which for a screen built ahead is when a push shows it.
   useLayoutEffect(() => {
-    if (focusOnMount.current) layer.current?.focus({ preventScroll: true });
-  }, []);
+    if (entering) layer.current?.focus({ preventScroll: true });
+  }, [entering]);
 
   useLayoutEffect(() => {
     const element = layer.current;

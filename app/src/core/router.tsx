@@ -35,12 +35,18 @@ const PostDetailPage = lazyScreen<{ id: string }>(() =>
   import('../features/post/post-detail-page').then((m) => m.PostDetailPage),
 );
 
+interface ScreenReached {
+  readonly load: () => Promise<unknown>;
+  /** Where the screen is built ahead, hidden, once loaded: it opens at this fixed address. */
+  readonly builtAheadAt?: string;
+}
+
 /** The screens reached from the home shell, in the order they are fetched ahead. */
-export const screensReachedFromHome: readonly (() => Promise<unknown>)[] = [
-  SearchPage.preload,
-  SettingsPage.preload,
-  PostDetailPage.preload,
-  PostCreatePage.preload,
+export const screensReachedFromHome: readonly ScreenReached[] = [
+  { load: SearchPage.preload, builtAheadAt: '/search' },
+  { load: SettingsPage.preload, builtAheadAt: '/settings' },
+  { load: PostDetailPage.preload },
+  { load: PostCreatePage.preload },
 ];
 
 /** The screen chunk at an address the app may open at, fetched before the start-up steps. */

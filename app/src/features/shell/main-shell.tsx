@@ -1,4 +1,4 @@
-import { useAtom } from 'jotai';
+import { useAtom, useSetAtom } from 'jotai';
 import {
   startTransition,
   Suspense,
@@ -14,6 +14,7 @@ import { lazyScreen } from '../../core/lazy-screen';
 import { useMediaQuery } from '../../core/use-media-query';
 import { hapticTick } from '../../core/platform';
 import { screensReachedFromHome } from '../../core/router';
+import { screensAheadAtom } from '../../core/screens-ahead';
 import { shellIndexAtom } from '../../data/choices';
 import { useCurrentUser } from '../../data/queries/auth';
 import { useUnreadCount } from '../../data/queries/notifications';
@@ -45,7 +46,6 @@ const tabChunks = [
   MessagePage.preload,
   ProfilePage.preload,
 ];
-const screensAhead = [...screensReachedFromHome, () => import('../../core/font')];
 
 const pages: readonly ReactNode[] = [
   <FeedPage key="feed" />,
@@ -131,22 +131,33 @@ export function MainShell() {
   useFloatingBottomBar(wide ? null : 'shell');
   // Once the shell is up, the other tabs and screens and the full font's ranges (for what
   // students write) are fetched while the browser is idle: the first screen waits for none of
-  // them. Each other tab is built hidden as its code arrives, one per idle period, so a first
-  // switch only shows its page. They start a moment after the shell, so the feed's own posts
-  // and pictures go first.
+  // them. Each other tab, and search and settings, is built hidden as its code arrives, one per
+  // idle period, so a first switch or push only shows its page. They start a moment after the
+  // shell, so the feed's own posts and pictures go first. Screens built ahead go with the shell.
   const [builtAhead, setBuiltAhead] = useState<readonly number[]>([]);
+  const setScreensAhead = useSetAtom(screensAheadAtom);
   useEffect(() => {
-    // A tab is built once its code is here: built without it, it would fail the whole shell.
+    let shown = true;
+    // A tab or screen is built once its code is here: built without it, it would fail the page.
     const buildTabs = tabChunks.map((load, offset) => async () => {
       await load();
       startTransition(() => setBuiltAhead((built) => [...built, offset + 1]));
     });
+    const buildScreens = screensReachedFromHome.map(({ load, builtAheadAt }) => async () => {
+      await load();
+      if (builtAheadAt && shown)
+        startTransition(() => setScreensAhead((paths) => [...paths, builtAheadAt]));
+    });
     const timer = setTimeout(
-      () => prefetchWhenIdle([...buildTabs, ...screensAhead]),
+      () => prefetchWhenIdle([...buildTabs, ...buildScreens, () => import('../../core/font')]),
       PREFETCH_AFTER_MS,
     );
-    return () => clearTimeout(timer);
-  }, []);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+      setScreensAhead([]);
+    };
+  }, [setScreensAhead]);
 
   const onSelect = (next: number): number => {
     if (next !== index) hapticTick();
