@@ -238,3 +238,61 @@ test('on a board of 60 posts, a finger that scrolls the feed draws no ripple; a 
   await page.touchscreen.tap(target.x + 20, target.y + target.height / 2);
   await expect.poll(waves).toBe(1);
 });
+
+test('on a board of 120 posts, the screens built ahead are the signed-in account’s, and settings over the feed keeps it whole', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(240_000);
+  const own = await server.moderatorAccount();
+  await inBatches(
+    Array.from({ length: 120 }, (_, i) => i),
+    async (i) => {
+      await server.createApprovedPost(own, { content: `广场第${i}条`, schoolId: yizhong });
+    },
+  );
+  const a = await server.signUpStudent(yizhong, '甲同学阿岚');
+  const b = await server.signUpStudent(yizhong, '乙同学小青');
+  // Settings names the account by its nickname, also while it is built ahead and hidden; its
+  // e-mail is asked for once it shows.
+  const profileEntry = (tab: Page) =>
+    tab.getByRole('button', { name: /^个人资料/, includeHidden: true });
+  const emailOf = (tab: Page, student: OwnStudent) => tab.getByText(`邮箱 ${student.email}`);
+  const openSettings = async (tab: Page) => {
+    await openTab(tab, /^我的/, '我的');
+    await tab.getByRole('button', { name: '设置', exact: true }).click();
+  };
+
+  await signIn(page, a);
+  const feed = page.getByRole('region', { name: '首页' });
+  // The board's own demo posts come after these.
+  const ours = feed.getByRole('article').filter({ hasText: /广场第\d+条/ });
+  await scrollToEnd(page, feed);
+  await expect(ours).toHaveCount(120);
+  await expect(profileEntry(page)).toContainText('甲同学阿岚', { timeout: 15_000 });
+  await expect(profileEntry(page)).toBeHidden();
+  await openSettings(page);
+  await expect(emailOf(page, a)).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await openTab(page, /^首页/, '首页');
+  // The feed under the pushed screen was neither rebuilt nor cut back to its first page.
+  await expect(ours).toHaveCount(120);
+  await expect(feed.getByText('没有更多了')).toBeVisible();
+
+  await signOut(page);
+  // Signed out, the page holds no screen of A's, not even hidden.
+  await expect(profileEntry(page)).toHaveCount(0);
+  await signIn(page, b);
+  await expect(profileEntry(page)).toContainText('乙同学小青', { timeout: 15_000 });
+  await expect(profileEntry(page)).toBeHidden();
+  await expect(page.getByText('甲同学阿岚')).toHaveCount(0);
+
+  // A second tab of the same browser builds its own, for the same account.
+  const second = await context.newPage();
+  await second.goto(`${server.origin}/home`);
+  await expect(profileEntry(second)).toContainText('乙同学小青', { timeout: 15_000 });
+  await openSettings(second);
+  await expect(emailOf(second, b)).toBeVisible();
+  await expect(profileEntry(second)).toHaveCount(1);
+  await expect(second.getByText('甲同学阿岚')).toHaveCount(0);
+});
