@@ -139,15 +139,18 @@ export function MainShell() {
   useEffect(() => {
     let shown = true;
     // A tab or screen is built once its code is here: built without it, it would fail the page.
-    const buildTabs = tabChunks.map((load, offset) => async () => {
+    const buildOnceLoaded = (load: () => Promise<unknown>, build: () => void) => async () => {
       await load();
-      startTransition(() => setBuiltAhead((built) => [...built, offset + 1]));
-    });
-    const buildScreens = screensReachedFromHome.map(({ load, builtAheadAt }) => async () => {
-      await load();
-      if (builtAheadAt && shown)
-        startTransition(() => setScreensAhead((paths) => [...paths, builtAheadAt]));
-    });
+      if (shown) startTransition(build);
+    };
+    const buildTabs = tabChunks.map((load, offset) =>
+      buildOnceLoaded(load, () => setBuiltAhead((built) => [...built, offset + 1])),
+    );
+    const buildScreens = screensReachedFromHome.map(({ load, builtAheadAt }) =>
+      builtAheadAt
+        ? buildOnceLoaded(load, () => setScreensAhead((paths) => [...paths, builtAheadAt]))
+        : load,
+    );
     const timer = setTimeout(
       () => prefetchWhenIdle([...buildTabs, ...buildScreens, () => import('../../core/font')]),
       PREFETCH_AFTER_MS,
