@@ -14,6 +14,23 @@ const nav = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const tab = (page: Page, name: string | RegExp) =>
   nav(page).getByRole('button', { name, exact: typeof name === 'string' });
 
+/** The animations running on elements out of sight, by name. */
+function runningOutOfSight(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => {
+        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+        return (
+          animation.playState === 'running' &&
+          target !== null &&
+          !target.checkVisibility({ visibilityProperty: true })
+        );
+      })
+      .map((animation) => (animation as CSSAnimation).animationName),
+  );
+}
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not on screen');
@@ -158,6 +175,8 @@ test('the other tabs are built ahead asking for nothing, and a first switch show
         !path.includes('status=PENDING'),
     );
   expect(tabLists(asked)).toEqual([]);
+  // Nor does a tab built ahead run its animations (its placeholders shimmer once it shows).
+  expect(await runningOutOfSight(page)).toEqual([]);
 
   await tab(page, '失物').click();
   await expect(page.getByText('丢了东西、捡到东西，都发在这里')).toBeVisible();

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { Bell, Heart, MessageCircle, User, type LucideIcon } from 'lucide-react';
 import { useEffect } from 'react';
 import type { AppNotification } from '../../data/models';
@@ -25,18 +25,28 @@ const quickEntries: readonly { label: string; icon: LucideIcon; color: string }[
   { label: '系统通知', icon: Bell, color: 'var(--amber)' },
 ];
 
-export function MessagePage() {
-  const list = useNotifications();
-  const unreadCount = useUnreadCount();
-  const selected = useAtomValue(shellIndexAtom) === MESSAGE_TAB;
-  const { reload } = list;
-  // Each time the tab is selected the list is asked again.
+const messageTabSelectedAtom = atom((get) => get(shellIndexAtom) === MESSAGE_TAB);
+
+/**
+ * Asks for the list again each time the tab is selected. Its own component, so a switch between
+ * other tabs does not render the page, which stays built while hidden.
+ */
+function ReloadWhenSelected({ reload }: { reload: () => void }) {
+  const selected = useAtomValue(messageTabSelectedAtom);
   useEffect(() => {
     if (selected) reload();
   }, [selected, reload]);
+  return null;
+}
+
+export function MessagePage() {
+  const list = useNotifications();
+  const unreadCount = useUnreadCount();
+  const { reload } = list;
 
   return (
     <TabPage titleId="message-title">
+      <ReloadWhenSelected reload={reload} />
       <Header unreadCount={unreadCount} onMarkAllRead={list.markAllRead} />
       <QuickEntries />
       {list.loading ? (

@@ -102,15 +102,16 @@ function PageStack({
         const fading = i === leaving;
         const motion = shown && leaving !== null ? styles.entering : fading ? styles.leaving : '';
         const hiding = visited.includes(i) ? styles.hidden : styles.ahead;
+        const waiting = builtAhead.includes(i) && !asking.includes(i);
         return (
           // A hidden page is out of reach by its visibility alone; one fading out is made inert.
           <div
             key={i}
-            className={`${styles.slot} ${shown || fading ? '' : hiding} ${motion}`}
+            className={`${styles.slot} ${shown || fading ? '' : hiding} ${waiting ? styles.still : ''} ${motion}`}
             inert={fading}
           >
             {(builtAhead.includes(i) || visited.includes(i)) && (
-              <BuiltAheadContext value={builtAhead.includes(i) && !asking.includes(i)}>
+              <BuiltAheadContext value={waiting}>
                 <Suspense fallback={null}>{page}</Suspense>
               </BuiltAheadContext>
             )}
