@@ -50,4 +50,23 @@ describe('PageErrorBoundary', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
     expect(screen.getByText('首页')).toBeTruthy();
   });
+
+  it('fails a tab of the shell in its own place, beside the tabs that work', () => {
+    broken = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const selectFeed = vi.fn();
+    render(
+      <main>
+        <p>首页的帖子</p>
+        <PageErrorBoundary onHome={selectFeed}>
+          <Fragile />
+        </PageErrorBoundary>
+      </main>,
+    );
+    expect(screen.getByText('首页的帖子')).toBeTruthy();
+    // Within the shell's main landmark the failure is a section, not a second main.
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(selectFeed).toHaveBeenCalledOnce();
+  });
 });

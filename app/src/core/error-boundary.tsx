@@ -3,14 +3,21 @@ import { useNavigate } from 'react-router';
 import styles from './error-boundary.module.css';
 import notice from './notice-page.module.css';
 
-function PageFailure({ onRetry }: { onRetry: () => void }) {
-  const navigate = useNavigate();
+interface FailureProps {
+  readonly onRetry: () => void;
+  readonly onHome: () => void;
+  /** Inside the shell's own main landmark, so not a second one. */
+  readonly nested: boolean;
+}
+
+function PageFailure({ onRetry, onHome, nested }: FailureProps) {
+  const Root = nested ? 'section' : 'main';
   const goHome = () => {
     onRetry();
-    navigate('/home', { replace: true });
+    onHome();
   };
   return (
-    <main className={notice.page} role="alert">
+    <Root className={notice.page} role="alert">
       <h1 className="headline-small">页面出错了</h1>
       <p className={`body-medium ${styles.note}`}>这个页面暂时无法显示，你的内容没有丢失</p>
       <div className={styles.actions}>
@@ -21,7 +28,18 @@ function PageFailure({ onRetry }: { onRetry: () => void }) {
           返回首页
         </button>
       </div>
-    </main>
+    </Root>
+  );
+}
+
+function RouteFailure({ onRetry }: { onRetry: () => void }) {
+  const navigate = useNavigate();
+  return (
+    <PageFailure
+      onRetry={onRetry}
+      onHome={() => navigate('/home', { replace: true })}
+      nested={false}
+    />
   );
 }
 
@@ -29,8 +47,17 @@ interface State {
   readonly failed: boolean;
 }
 
+interface BoundaryProps {
+  readonly children: ReactNode;
+  /**
+   * How a tab of the shell goes home (the shell is already at "/home"); a tab that fails shows
+   * its failure in its own place and leaves the other tabs working.
+   */
+  readonly onHome?: () => void;
+}
+
 /** Keeps a page that fails to render from blanking the app: it shows a way back instead. */
-export class PageErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class PageErrorBoundary extends Component<BoundaryProps, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -40,6 +67,12 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   private readonly retry = () => this.setState({ failed: false });
 
   override render(): ReactNode {
-    return this.state.failed ? <PageFailure onRetry={this.retry} /> : this.props.children;
+    const { children, onHome } = this.props;
+    if (!this.state.failed) return children;
+    return onHome ? (
+      <PageFailure onRetry={this.retry} onHome={onHome} nested />
+    ) : (
+      <RouteFailure onRetry={this.retry} />
+    );
   }
 }

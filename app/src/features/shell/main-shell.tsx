@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BuiltAheadContext } from '../../core/built-ahead';
+import { PageErrorBoundary } from '../../core/error-boundary';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
 import { prefetchWhenIdle } from '../../core/idle-prefetch';
 import { lazyScreen } from '../../core/lazy-screen';
@@ -85,10 +86,12 @@ function PageStack({
   index,
   animate,
   builtAhead,
+  onHome,
 }: {
   index: number;
   animate: boolean;
   builtAhead: readonly number[];
+  onHome: () => void;
 }) {
   const leaving = useLeavingTab(index, animate);
   const visited = useVisitedTabs(index);
@@ -112,7 +115,10 @@ function PageStack({
           >
             {(builtAhead.includes(i) || visited.includes(i)) && (
               <BuiltAheadContext value={waiting}>
-                <Suspense fallback={null}>{page}</Suspense>
+                {/* A tab built ahead that fails does so in its own place, not over the feed. */}
+                <PageErrorBoundary onHome={onHome}>
+                  <Suspense fallback={null}>{page}</Suspense>
+                </PageErrorBoundary>
               </BuiltAheadContext>
             )}
           </div>
@@ -168,6 +174,7 @@ export function MainShell() {
     setIndex(next);
     return next;
   };
+  const selectFeed = () => onSelect(0);
 
   if (wide) {
     return (
@@ -181,7 +188,7 @@ export function MainShell() {
           ringColor="var(--color-primary)"
         />
         <main className={styles.content}>
-          <PageStack index={index} animate builtAhead={builtAhead} />
+          <PageStack index={index} animate builtAhead={builtAhead} onHome={selectFeed} />
         </main>
       </div>
     );
@@ -189,7 +196,7 @@ export function MainShell() {
   return (
     <div className={styles.narrow}>
       <main className={styles.content}>
-        <PageStack index={index} animate={false} builtAhead={builtAhead} />
+        <PageStack index={index} animate={false} builtAhead={builtAhead} onHome={selectFeed} />
       </main>
       <PublishFab />
       <BottomNav
