@@ -56,12 +56,14 @@ describe('PageErrorBoundary', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const selectFeed = vi.fn();
     render(
-      <main>
-        <p>首页的帖子</p>
-        <PageErrorBoundary onHome={selectFeed}>
-          <Fragile />
-        </PageErrorBoundary>
-      </main>,
+      <MemoryRouter initialEntries={['/home']}>
+        <main>
+          <p>首页的帖子</p>
+          <PageErrorBoundary onHome={selectFeed}>
+            <Fragile />
+          </PageErrorBoundary>
+        </main>
+      </MemoryRouter>,
     );
     expect(screen.getByText('首页的帖子')).toBeTruthy();
     // Within the shell's main landmark the failure is a section, not a second main.

@@ -5,17 +5,18 @@ import notice from './notice-page.module.css';
 
 interface FailureProps {
   readonly onRetry: () => void;
-  readonly onHome: () => void;
-  /** Inside the shell's own main landmark, so not a second one. */
-  readonly nested: boolean;
+  readonly onHome: (() => void) | undefined;
 }
 
-function PageFailure({ onRetry, onHome, nested }: FailureProps) {
-  const Root = nested ? 'section' : 'main';
+function PageFailure({ onRetry, onHome }: FailureProps) {
+  const navigate = useNavigate();
   const goHome = () => {
     onRetry();
-    onHome();
+    if (onHome) onHome();
+    else navigate('/home', { replace: true });
   };
+  // A tab fails inside the shell's main landmark, so it is not a second one.
+  const Root = onHome ? 'section' : 'main';
   return (
     <Root className={notice.page} role="alert">
       <h1 className="headline-small">页面出错了</h1>
@@ -29,17 +30,6 @@ function PageFailure({ onRetry, onHome, nested }: FailureProps) {
         </button>
       </div>
     </Root>
-  );
-}
-
-function RouteFailure({ onRetry }: { onRetry: () => void }) {
-  const navigate = useNavigate();
-  return (
-    <PageFailure
-      onRetry={onRetry}
-      onHome={() => navigate('/home', { replace: true })}
-      nested={false}
-    />
   );
 }
 
@@ -68,11 +58,6 @@ export class PageErrorBoundary extends Component<BoundaryProps, State> {
 
   override render(): ReactNode {
     const { children, onHome } = this.props;
-    if (!this.state.failed) return children;
-    return onHome ? (
-      <PageFailure onRetry={this.retry} onHome={onHome} nested />
-    ) : (
-      <RouteFailure onRetry={this.retry} />
-    );
+    return this.state.failed ? <PageFailure onRetry={this.retry} onHome={onHome} /> : children;
   }
 }
