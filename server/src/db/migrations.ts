@@ -1,5 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { searchAndHeat } from './search-and-heat-migration.js';
+import { searchAndHeat, searchIndexWrittenThrough } from './search-and-heat-migration.js';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -360,6 +360,7 @@ const migrations: Record<string, Migration> = {
   '0007_auth_refresh_grace': refreshGrace,
   '0008_perf_search_and_heat': searchAndHeat,
   '0009_perf_status_newest_first': statusNewestFirst,
+  '0010_perf_search_written_through': searchIndexWrittenThrough,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

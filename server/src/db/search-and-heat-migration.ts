@@ -89,3 +89,19 @@ export const searchAndHeat: Migration = {
       .execute();
   },
 };
+
+/**
+ * PostgreSQL: the search index takes each post's terms as the post is written. By default a GIN
+ * index gathers new terms in a pending list until the next vacuum, and every search reads that
+ * whole list, so a busy board's searches slow down with each post written since; a post is
+ * written far less often than the board is searched.
+ */
+export const searchIndexWrittenThrough: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!isPostgres(db as never)) return;
+    await run(db, [
+      'alter index posts_search set (fastupdate = off)',
+      "select gin_clean_pending_list('posts_search'::regclass)",
+    ]);
+  },
+};
