@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, runningOutOfSight, test } from './support';
 import { OwnServer, type OwnStudent } from './support/own-server';
 
 // Lists at the size of a real board, and accounts that share one phone. Each test has a server
@@ -271,6 +271,8 @@ test('on a board of 120 posts, the screens built ahead are the signed-in account
   await expect(ours).toHaveCount(120);
   await expect(profileEntry(page)).toContainText('甲同学阿岚', { timeout: 15_000 });
   await expect(profileEntry(page)).toBeHidden();
+  // Under 120 cards, the tabs built ahead run none of their animations while they wait.
+  expect(await runningOutOfSight(page)).toEqual([]);
   await openSettings(page);
   await expect(emailOf(page, a)).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();

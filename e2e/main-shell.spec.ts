@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   enterAsGuest,
   expect,
+  runningOutOfSight,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -13,23 +14,6 @@ import { axeViolations } from './support/audit.js';
 const nav = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const tab = (page: Page, name: string | RegExp) =>
   nav(page).getByRole('button', { name, exact: typeof name === 'string' });
-
-/** The animations running on elements out of sight, by name. */
-function runningOutOfSight(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((animation) => {
-        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-        return (
-          animation.playState === 'running' &&
-          target !== null &&
-          !target.checkVisibility({ visibilityProperty: true })
-        );
-      })
-      .map((animation) => (animation as CSSAnimation).animationName),
-  );
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

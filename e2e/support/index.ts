@@ -35,6 +35,7 @@
  *   paintTheme(page, theme)           sets <html data-theme> in place, for pictures of a state
  *   uniqueText(prefix)                a text no other test produces
  *   shotPath(owner, name)             /tmp/shots/<owner>/<name>-<project>.png for screenshots
+ *   runningOutOfSight(page)           names of the animations running on elements out of sight
  *
  * support/audit.ts: axeViolations(page, scope?) → the WCAG A/AA violations, colour contrast aside.
  */
@@ -255,4 +256,21 @@ export async function paintTheme(page: Page, theme: 'light' | 'dark'): Promise<v
 /** Where screenshots of one owner go, per project: /tmp/shots/<owner>/<name>-<project>.png */
 export function shotPath(owner: string, name: string): string {
   return `/tmp/shots/${owner}/${name}-${test.info().project.name}.png`;
+}
+
+/** The animations running on elements out of sight, by name. */
+export function runningOutOfSight(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => {
+        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+        return (
+          animation.playState === 'running' &&
+          target !== null &&
+          !target.checkVisibility({ visibilityProperty: true })
+        );
+      })
+      .map((animation) => (animation as CSSAnimation).animationName),
+  );
 }
