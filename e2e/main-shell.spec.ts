@@ -148,9 +148,16 @@ test('the other tabs are built ahead asking for nothing, and a first switch show
     if (url.pathname.startsWith('/api/')) asked.push(`${url.pathname}${url.search}`);
   });
   await signInThroughUi(page, await signUpStudent());
-  // The lost-and-found tab is in the page, still hidden, once the shell has been idle a moment.
-  await expect(page.getByText('丢了东西、捡到东西，都发在这里')).toBeAttached({ timeout: 15_000 });
-  await expect(page.getByText('丢了东西、捡到东西，都发在这里')).toBeHidden();
+  // The lost-and-found tab is in the page once the shell has been idle a moment, neither seen
+  // nor reachable: transparent under the feed, and out of the accessibility tree.
+  const lostFoundIntro = page.getByText('丢了东西、捡到东西，都发在这里');
+  await expect(lostFoundIntro).toBeAttached({ timeout: 15_000 });
+  expect(
+    await lostFoundIntro.evaluate((node) =>
+      node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    ),
+  ).toBe(false);
+  await expect(page.getByRole('heading', { name: /失物招领/ })).toHaveCount(0);
   // The feed asks for the student's posts under review itself; the other tabs' lists are theirs.
   const tabLists = (list: readonly string[]) =>
     list.filter(
@@ -163,7 +170,8 @@ test('the other tabs are built ahead asking for nothing, and a first switch show
   expect(await runningOutOfSight(page)).toEqual([]);
 
   await tab(page, '失物').click();
-  await expect(page.getByText('丢了东西、捡到东西，都发在这里')).toBeVisible();
+  await expect(lostFoundIntro).toBeVisible();
+  await expect(page.getByRole('heading', { name: /失物招领/ })).toBeVisible();
   await expect
     .poll(() => asked.filter((path) => path.includes('category=lost_found')).length)
     .toBe(3);

@@ -268,7 +268,11 @@ export function runningOutOfSight(page: Page): Promise<string[]> {
         return (
           animation.playState === 'running' &&
           target !== null &&
-          !target.checkVisibility({ visibilityProperty: true })
+          // Its own opacity may be what it animates; a page's is not.
+          !(
+            target.checkVisibility({ visibilityProperty: true }) &&
+            (target.parentElement?.checkVisibility({ opacityProperty: true }) ?? true)
+          )
         );
       })
       .map((animation) => (animation as CSSAnimation).animationName),

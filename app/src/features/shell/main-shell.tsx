@@ -1,12 +1,6 @@
 import { useAtom, useSetAtom } from 'jotai';
-import {
-  startTransition,
-  Suspense,
-  useDeferredValue,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useAfterNextPaint } from '../../core/after-next-paint';
 import { BuiltAheadContext } from '../../core/built-ahead';
 import { PageErrorBoundary } from '../../core/error-boundary';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
@@ -95,23 +89,27 @@ function PageStack({
 }) {
   const leaving = useLeavingTab(index, animate);
   const visited = useVisitedTabs(index);
-  // A tab built ahead is first shown as it was laid out, and asks for its data in the render
-  // right after that first frame.
-  const asking = useDeferredValue(visited);
+  // A tab built ahead is first shown as it was painted, and asks for its data once that first
+  // frame is on screen.
+  const asking = useAfterNextPaint(visited);
   return (
     <div className={styles.stack}>
       {pages.map((page, i) => {
         const shown = i === index;
         const fading = i === leaving;
+        const ahead = !shown && !fading && !visited.includes(i);
         const motion = shown && leaving !== null ? styles.entering : fading ? styles.leaving : '';
-        const hiding = visited.includes(i) ? styles.hidden : styles.ahead;
+        const place = shown ? styles.front : fading ? '' : ahead ? styles.ahead : styles.hidden;
         const waiting = builtAhead.includes(i) && !asking.includes(i);
         return (
-          // A hidden page is out of reach by its visibility alone; one fading out is made inert.
+          // A hidden page is out of reach by its visibility alone. One built ahead is out of
+          // reach by inert until it asks for its data: removing inert restyles the whole page,
+          // which would hold up its first frame. One fading out is inert too.
           <div
             key={i}
-            className={`${styles.slot} ${shown || fading ? '' : hiding} ${waiting ? styles.still : ''} ${motion}`}
-            inert={fading}
+            className={`${styles.slot} ${place} ${waiting ? styles.still : ''} ${motion}`}
+            inert={fading || waiting}
+            aria-hidden={ahead || undefined}
           >
             {(builtAhead.includes(i) || visited.includes(i)) && (
               <BuiltAheadContext value={waiting}>
