@@ -25,8 +25,8 @@ const visits: readonly Visit[] = [
 
 /**
  * Arms a probe: the next tap's time, and the first frame painted with `text` visible. A tab kept
- * hidden from an earlier visit may hold the same text, so the text being in the page is not
- * enough.
+ * hidden from an earlier visit, or ready under the one shown, may hold the same text, so the
+ * text being in the page is not enough.
  */
 function armProbe(page: Page, text: string): Promise<void> {
   return page.evaluate((wanted: string) => {
@@ -38,7 +38,17 @@ function armProbe(page: Page, text: string): Promise<void> {
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           if (!(node as Text).data.includes(wanted)) continue;
-          if (node.parentElement?.checkVisibility({ visibilityProperty: true })) return true;
+          const element = node.parentElement;
+          if (element?.checkVisibility({ visibilityProperty: true }) && !steps.transparent(element))
+            return true;
+        }
+        return false;
+      },
+      // Made transparent by its style, not by an animation fading it in: a page kept ready
+      // under the one shown.
+      transparent(element: Element): boolean {
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          if (getComputedStyle(at).opacity === '0' && at.getAnimations().length === 0) return true;
         }
         return false;
       },
