@@ -1,5 +1,18 @@
 import { useEffect, useState } from 'react';
 
+/** Runs `callback` once the next frame is on screen; returns what cancels it. */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A timer set in a frame's callback runs after that frame is painted.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * `value` as it stood at the last painted frame: what a change starts from it waits until the
  * frame showing that change is on screen, so it never holds that frame up.
@@ -8,15 +21,7 @@ export function useAfterNextPaint<T>(value: T): T {
   const [painted, setPainted] = useState(value);
   useEffect(() => {
     if (Object.is(painted, value)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set in a frame's callback runs after that frame is painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(value));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPainted(value));
   }, [value, painted]);
   return painted;
 }

@@ -17,6 +17,7 @@ import {
   useRoutes,
   type Location,
 } from 'react-router';
+import { afterNextPaint } from './after-next-paint';
 import { ScreenCoveredContext } from './floating-bottom-bar';
 import { currentHistoryIndex } from './history-index';
 import { NotFoundPage } from './not-found-page';
@@ -299,9 +300,15 @@ function StackLayer({
   const inert = useInertWhenCovered(covered);
   const { entering } = entry;
 
-  // On mount, which for a screen built ahead is when a push shows it.
-  useLayoutEffect(() => {
-    if (entering) layer.current?.focus({ preventScroll: true });
+  // On mount, which for a screen built ahead is when a push shows it, and once the screen's
+  // first frame is on screen: focusing lays the screen out at once, which would hold that frame
+  // up. A screen that has focused a field of its own by then keeps it.
+  useEffect(() => {
+    const element = layer.current;
+    if (!entering || !element) return;
+    return afterNextPaint(() => {
+      if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    });
   }, [entering]);
 
   useLayoutEffect(() => {
