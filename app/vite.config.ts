@@ -28,6 +28,13 @@ export default defineConfig({
     rollupOptions: {
       // The moderators' review console is a page of its own, served by the server at /admin.
       input: { index: 'index.html', admin: 'admin/index.html' },
+      // A native plugin's definitions only declare its enums; the app passes their values as
+      // strings, so the sign-in page ships none of them.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /@capacitor\/[\w-]+\/dist\/esm\/definitions\.js$/, sideEffects: false },
+        ],
+      },
     },
   },
   server: {

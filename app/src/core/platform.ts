@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Haptics, type ImpactStyle } from '@capacitor/haptics';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { StatusBar, type Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Brightness } from './theme';
 
@@ -62,7 +62,9 @@ export function lockPortrait(): void {
 export function styleStatusBar(theme: Brightness = 'light'): void {
   if (!isNativePlatform()) return;
   // The plugin names the style after the background it suits.
-  StatusBar.setStyle({ style: theme === 'dark' ? Style.Dark : Style.Light }).catch(() => undefined);
+  StatusBar.setStyle({ style: (theme === 'dark' ? 'DARK' : 'LIGHT') as Style }).catch(
+    () => undefined,
+  );
   if (Capacitor.getPlatform() === 'android') {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
@@ -72,5 +74,5 @@ export function styleStatusBar(theme: Brightness = 'light'): void {
 /** A light haptic tick where the device has one. */
 export function hapticTick(): void {
   if (!isNativePlatform()) return;
-  Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+  Haptics.impact({ style: 'LIGHT' as ImpactStyle }).catch(() => undefined);
 }
