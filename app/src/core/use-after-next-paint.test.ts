@@ -1,6 +1,6 @@
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAfterNextPaint } from './after-next-paint';
+import { useAfterNextPaint } from './use-after-next-paint';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { useAtom, useSetAtom } from 'jotai';
 import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useAfterNextPaint } from '../../core/after-next-paint';
+import { useAfterNextPaint } from '../../core/use-after-next-paint';
 import { BuiltAheadContext } from '../../core/built-ahead';
 import { PageErrorBoundary } from '../../core/error-boundary';
 import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
