@@ -89,7 +89,7 @@ function PageStack({
 }) {
   const leaving = useLeavingTab(index, animate);
   const visited = useVisitedTabs(index);
-  // A tab built ahead is first shown as it was painted, and asks for its data once that first
+  // A tab built ahead is first shown as it was laid out, and asks for its data once that first
   // frame is on screen.
   const asking = useAfterNextPaint(visited);
   return (
