@@ -5,6 +5,12 @@ import { StatusBar, type Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Brightness } from './theme';
 
+/**
+ * A plugin enum's member by its value, checked against the enum's values: importing the enum
+ * itself would ship its table to the sign-in page.
+ */
+const member = <Enum extends string>(value: `${Enum}`) => value as Enum;
+
 /** Platform services; every call is a harmless no-op where the platform lacks it. */
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
@@ -62,7 +68,7 @@ export function lockPortrait(): void {
 export function styleStatusBar(theme: Brightness = 'light'): void {
   if (!isNativePlatform()) return;
   // The plugin names the style after the background it suits.
-  StatusBar.setStyle({ style: (theme === 'dark' ? 'DARK' : 'LIGHT') as Style }).catch(
+  StatusBar.setStyle({ style: member<Style>(theme === 'dark' ? 'DARK' : 'LIGHT') }).catch(
     () => undefined,
   );
   if (Capacitor.getPlatform() === 'android') {
@@ -74,5 +80,5 @@ export function styleStatusBar(theme: Brightness = 'light'): void {
 /** A light haptic tick where the device has one. */
 export function hapticTick(): void {
   if (!isNativePlatform()) return;
-  Haptics.impact({ style: 'LIGHT' as ImpactStyle }).catch(() => undefined);
+  Haptics.impact({ style: member<ImpactStyle>('LIGHT') }).catch(() => undefined);
 }
