@@ -275,6 +275,14 @@ test('on a board of 120 posts, the screens built ahead are the signed-in account
   expect(await runningOutOfSight(page)).toEqual([]);
   await openSettings(page);
   await expect(emailOf(page, a)).toBeVisible();
+  // Over 120 cards, the screen pushed takes the focus once it shows.
+  await expect
+    .poll(() =>
+      emailOf(page, a).evaluate(
+        (node) => node.closest('[tabindex="-1"]') === document.activeElement,
+      ),
+    )
+    .toBe(true);
   await page.getByRole('button', { name: '返回' }).click();
   await openTab(page, /^首页/, '首页');
   // The feed under the pushed screen was neither rebuilt nor cut back to its first page.

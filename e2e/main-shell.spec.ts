@@ -200,12 +200,12 @@ test('search and settings are built ahead hidden, and a push shows the one built
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(settingsText).toBeVisible();
   await expect(settingsText).toHaveAttribute('data-built', 'ahead');
-  // The pushed screen takes the focus, as one rendered on the tap does.
-  expect(
-    await settingsText.evaluate(
-      (node) => node.closest('[tabindex="-1"]') === document.activeElement,
-    ),
-  ).toBe(true);
+  // The pushed screen takes the focus, as one rendered on the tap does, once it has shown.
+  await expect
+    .poll(() =>
+      settingsText.evaluate((node) => node.closest('[tabindex="-1"]') === document.activeElement),
+    )
+    .toBe(true);
 
   // Back, a fresh one is built for the next visit; there is never a second one meanwhile.
   await page.goBack();
