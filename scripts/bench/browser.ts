@@ -59,17 +59,27 @@ export async function watchForText(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/**
+ * Reads what the page reports once `read` returns a value, looking only after quiet spells: polling
+ * (Playwright's `waitForFunction`) would run its own script on the page's main thread inside the
+ * very time being measured.
+ */
+export async function readOnceReported<T>(page: Page, read: () => T | null): Promise<T> {
+  const giveUpAt = Date.now() + 60_000;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const value = await page.evaluate(read);
+    if (value !== null) return value;
+    if (Date.now() > giveUpAt) throw new Error('The page never reported the awaited moment');
+  }
+}
+
 /** The probe's paint time (ms since navigation start), waiting for it. */
-export async function paintedAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const probe = (window as unknown as { __benchProbe?: { paintedAt: number } }).__benchProbe;
-      return probe && probe.paintedAt >= 0 ? probe.paintedAt : null;
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+export function paintedAt(page: Page): Promise<number> {
+  return readOnceReported(page, () => {
+    const probe = (window as unknown as { __benchProbe?: { paintedAt: number } }).__benchProbe;
+    return probe && probe.paintedAt >= 0 ? probe.paintedAt : null;
+  });
 }
 
 /**

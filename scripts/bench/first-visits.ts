@@ -1,5 +1,6 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import type { Browser, Locator, Page } from 'playwright';
-import { phoneContext, slowDownCpu } from './browser.js';
+import { phoneContext, readOnceReported, slowDownCpu } from './browser.js';
 
 interface Visit {
   readonly name: string;
@@ -32,17 +33,28 @@ function armProbe(page: Page, text: string): Promise<void> {
   return page.evaluate((wanted: string) => {
     const probe = { tapAt: -1, paintedAt: -1 };
     Object.assign(window, { __visitProbe: probe });
+    // The nodes holding the text, gathered now and as nodes are added: searching the whole page
+    // each frame would itself hold up the frame being looked for.
+    const holders: Node[] = [];
     // Methods, not named arrows: the bench's compiler would wrap those in a helper the page lacks.
     const steps = {
+      gather(root: Node): void {
+        const found = document.evaluate(
+          `descendant-or-self::text()[contains(., "${wanted}")]`,
+          root,
+          null,
+          XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+          null,
+        );
+        for (let i = 0; i < found.snapshotLength; i++) holders.push(found.snapshotItem(i)!);
+      },
       shown(): boolean {
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (!(node as Text).data.includes(wanted)) continue;
-          const element = node.parentElement;
-          if (element?.checkVisibility({ visibilityProperty: true }) && !steps.transparent(element))
-            return true;
-        }
-        return false;
+        return holders.some((node) => {
+          const element = node.isConnected ? node.parentElement : null;
+          return (
+            element?.checkVisibility({ visibilityProperty: true }) && !steps.transparent(element)
+          );
+        });
       },
       // Made transparent by its style, not by an animation fading it in: a page kept ready
       // under the one shown.
@@ -58,11 +70,20 @@ function armProbe(page: Page, text: string): Promise<void> {
           requestAnimationFrame(() => steps.look());
           return;
         }
+        added.disconnect();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (probe.paintedAt = performance.now());
         channel.port2.postMessage(null);
       },
     };
+    steps.gather(document.body);
+    const added = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') steps.gather(record.target);
+        else record.addedNodes.forEach((node) => steps.gather(node));
+      }
+    });
+    added.observe(document.body, { childList: true, characterData: true, subtree: true });
     document.addEventListener(
       'click',
       (event) => {
@@ -98,17 +119,12 @@ async function untilIdle(page: Page): Promise<void> {
   );
 }
 
-async function tapToPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const probe = (window as unknown as { __visitProbe?: { tapAt: number; paintedAt: number } })
-        .__visitProbe;
-      return probe && probe.paintedAt >= 0 ? probe.paintedAt - probe.tapAt : null;
-    },
-    undefined,
-    { timeout: 30_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+function tapToPaint(page: Page): Promise<number> {
+  return readOnceReported(page, () => {
+    const probe = (window as unknown as { __visitProbe?: { tapAt: number; paintedAt: number } })
+      .__visitProbe;
+    return probe && probe.paintedAt >= 0 ? probe.paintedAt - probe.tapAt : null;
+  });
 }
 
 /**
@@ -121,6 +137,9 @@ async function visitOnce(page: Page, target: Locator, shows: string): Promise<nu
   await target.click({ trial: true, timeout: 10_000 });
   const box = await target.boundingBox();
   if (!box) throw new Error(`Nothing to tap for "${shows}"`);
+  // The element handle behind the box is previewed and released in the background, and the
+  // first preview builds Playwright's script in the page: let that land before the tap.
+  await delay(500);
   await armProbe(page, shows);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return tapToPaint(page);

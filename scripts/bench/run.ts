@@ -21,6 +21,7 @@ import { healthPath, load, newestPostsPath, schoolsPath } from './throughput.js'
 const KB = 1024;
 const FEED_ROUNDS = 5;
 const START_ROUNDS = 3;
+const VISIT_ROUNDS = 5;
 const FIRST_VISIT_MS = 100;
 const SCALE_RATIO = 2;
 /** A role that may create databases; without it the PostgreSQL rows are left out. */
@@ -167,10 +168,18 @@ try {
         scrollRatio <= 1.5,
       );
 
-      const visits = await measureFirstVisits(browser, server.baseUrl, newest);
+      const visitRounds = await repeat(VISIT_ROUNDS, () =>
+        measureFirstVisits(browser, server.baseUrl, newest),
+      );
+      const visits = Object.fromEntries(
+        Object.keys(visitRounds[0] ?? {}).map((name) => [
+          name,
+          median(visitRounds.map((round) => round[name] ?? Infinity)),
+        ]),
+      );
       const slowest = Math.max(...Object.values(visits));
       table.add(
-        'First visit, tap to screen shown (4× CPU): tabs, settings, search',
+        `First visit, tap to screen shown (4× CPU, median of ${VISIT_ROUNDS}): tabs, settings, search`,
         Object.entries(visits)
           .map(([name, value]) => `${name} ${value.toFixed(0)}`)
           .join(', ') + ' ms',

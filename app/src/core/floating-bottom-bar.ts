@@ -25,6 +25,15 @@ export function useFloatingBottomBar(bar: FloatingBottomBar | null): void {
   }, [covered, bar]);
 }
 
+/**
+ * `useFloatingBottomBar` as a component of its own: whether the screen is covered changes with
+ * every push over it, and only this needs to render again for it, not the whole screen.
+ */
+export function FloatingBottomBarMark({ bar }: { bar: FloatingBottomBar }): null {
+  useFloatingBottomBar(bar);
+  return null;
+}
+
 /** The bottom bar of the screen on top, if it has one. */
 export function useShownFloatingBottomBar(): FloatingBottomBar | null {
   return useAtomValue(markedAtom).at(-1) ?? null;

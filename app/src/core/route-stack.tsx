@@ -4,6 +4,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -11,6 +12,8 @@ import {
 import {
   matchPath,
   NavigationType,
+  // Exported for routers built on this one; a stacked screen needs its own location.
+  UNSAFE_LocationContext as LocationContext,
   useLocation,
   useNavigate,
   useNavigationType,
@@ -128,13 +131,24 @@ function samePlace(a: ScreenProps, b: ScreenProps): boolean {
   );
 }
 
+function ScreenRoutes({ routes }: { routes: readonly AppRoute[] }) {
+  return useRoutes([
+    ...routes.map((route) => ({ path: route.path, element: route.element })),
+    { path: '*', element: <NotFoundPage /> },
+  ]);
+}
+
+/**
+ * A stacked screen, at its own address. It gets a location context of its own that holds while
+ * its place does: the router's changes with every navigation, and each screen reading it would
+ * re-render, and hand new route contexts to every part of itself, on every tap elsewhere.
+ */
 const ScreenOf = memo(function ScreenOf({ routes, location }: ScreenProps) {
-  return useRoutes(
-    [
-      ...routes.map((route) => ({ path: route.path, element: route.element })),
-      { path: '*', element: <NotFoundPage /> },
-    ],
-    location,
+  const own = useMemo(() => ({ location, navigationType: NavigationType.Pop }), [location]);
+  return (
+    <LocationContext value={own}>
+      <ScreenRoutes routes={routes} />
+    </LocationContext>
   );
 }, samePlace);
 

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import { AccountApi } from '../api/account-api';
 import { useQueryKeys } from './query-keys';
 
@@ -11,12 +11,15 @@ type PublicSettings = Readonly<Record<string, unknown>>;
 
 function usePublicSettings(): PublicSettings {
   const keys = useQueryKeys();
-  const { data } = useQuery({
+  const options = queryOptions({
     queryKey: keys.publicSettings,
     queryFn: () => AccountApi.instance.publicSettings(),
     staleTime: catalogueStaleMs,
   });
-  return data ?? {};
+  // Asked while the screen renders, which for settings built ahead is long before it is shown:
+  // showing it then starts no request of its own.
+  usePrefetchQuery(options);
+  return useQuery(options).data ?? {};
 }
 
 // A number is taken as its digits (a QQ number is often stored as one); other kinds give "".

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useAtom } from 'jotai';
 import { ArrowLeft, Plus, Search, Sparkles } from 'lucide-react';
+import { afterNextPaint } from '../../core/after-next-paint';
 import { searchTextAtom } from '../../data/choices';
 import { allSchoolsId } from '../../data/models';
 import { useSchoolChoice } from '../../data/queries/catalogue';
@@ -76,10 +77,8 @@ function TopBar(props: {
 }) {
   const goBack = useGoBack();
   const fieldRef = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => fieldRef.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Once the screen's first frame is on screen: focusing lays the screen out at once.
+  useEffect(() => afterNextPaint(() => fieldRef.current?.focus()), []);
   const closeKeyboard = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') event.currentTarget.blur();
   };

@@ -3,7 +3,7 @@ import { startTransition, Suspense, useEffect, useState, type ReactNode } from '
 import { useAfterNextPaint } from '../../core/use-after-next-paint';
 import { BuiltAheadContext } from '../../core/built-ahead';
 import { PageErrorBoundary } from '../../core/error-boundary';
-import { useFloatingBottomBar } from '../../core/floating-bottom-bar';
+import { FloatingBottomBarMark } from '../../core/floating-bottom-bar';
 import { prefetchWhenIdle } from '../../core/idle-prefetch';
 import { lazyScreen } from '../../core/lazy-screen';
 import { useMediaQuery } from '../../core/use-media-query';
@@ -132,8 +132,6 @@ export function MainShell() {
   const unreadCount = useUnreadCount();
   const { user } = useCurrentUser();
   const wide = useMediaQuery(WIDE_QUERY);
-  // On a phone toasts float above the bottom bar and the publish button, not over the tabs.
-  useFloatingBottomBar(wide ? null : 'shell');
   // Once the shell is up, the other tabs and screens and the full font's ranges (for what
   // students write) are fetched while the browser is idle: the first screen waits for none of
   // them. Each other tab, and search and settings, is built hidden as its code arrives, one per
@@ -193,6 +191,8 @@ export function MainShell() {
   }
   return (
     <div className={styles.narrow}>
+      {/* Toasts float above the bottom bar and the publish button, not over the tabs. */}
+      <FloatingBottomBarMark bar="shell" />
       <main className={styles.content}>
         <PageStack index={index} animate={false} builtAhead={builtAhead} onHome={selectFeed} />
       </main>
