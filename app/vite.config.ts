@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite-plugins/precompress';
@@ -5,7 +7,18 @@ import { qinglanFont } from './vite-plugins/qinglan-font';
 import { openingScreens } from './vite-plugins/opening-screens';
 import { installableApp } from './vite-plugins/pwa';
 
-export default defineConfig({
+// React Router's package points every build at its development copy, warnings and checks
+// included; a production build takes the production copy it ships beside it.
+const reactRouterProduction = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('react-router/package.json')),
+  'dist/production/index.mjs',
+);
+
+export default defineConfig(({ mode }) => ({
+  resolve: {
+    alias:
+      mode === 'production' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
+  },
   plugins: [
     qinglanFont(),
     react(),
@@ -43,4 +56,4 @@ export default defineConfig({
       '/uploads': 'http://127.0.0.1:8787',
     },
   },
-});
+}));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, runningOutOfSight, test } from './support';
+import { expect, outOfSight, runningOutOfSight, test } from './support';
 import { OwnServer, type OwnStudent } from './support/own-server';
 
 // Lists at the size of a real board, and accounts that share one phone. Each test has a server
@@ -270,7 +270,9 @@ test('on a board of 120 posts, the screens built ahead are the signed-in account
   await scrollToEnd(page, feed);
   await expect(ours).toHaveCount(120);
   await expect(profileEntry(page)).toContainText('甲同学阿岚', { timeout: 15_000 });
-  await expect(profileEntry(page)).toBeHidden();
+  expect(await outOfSight(profileEntry(page))).toBe(true);
+  // Built ahead, it has not asked for the e-mail yet.
+  await expect(emailOf(page, a)).toHaveCount(0);
   // Under 120 cards, the tabs built ahead run none of their animations while they wait.
   expect(await runningOutOfSight(page)).toEqual([]);
   await openSettings(page);
@@ -294,7 +296,7 @@ test('on a board of 120 posts, the screens built ahead are the signed-in account
   await expect(profileEntry(page)).toHaveCount(0);
   await signIn(page, b);
   await expect(profileEntry(page)).toContainText('乙同学小青', { timeout: 15_000 });
-  await expect(profileEntry(page)).toBeHidden();
+  expect(await outOfSight(profileEntry(page))).toBe(true);
   await expect(page.getByText('甲同学阿岚')).toHaveCount(0);
 
   // A second tab of the same browser builds its own, for the same account.

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   enterAsGuest,
   expect,
+  outOfSight,
   runningOutOfSight,
   shotPath,
   signInThroughUi,
@@ -152,11 +153,7 @@ test('the other tabs are built ahead asking for nothing, and a first switch show
   // nor reachable: transparent under the feed, and out of the accessibility tree.
   const lostFoundIntro = page.getByText('丢了东西、捡到东西，都发在这里');
   await expect(lostFoundIntro).toBeAttached({ timeout: 15_000 });
-  expect(
-    await lostFoundIntro.evaluate((node) =>
-      node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-    ),
-  ).toBe(false);
+  expect(await outOfSight(lostFoundIntro)).toBe(true);
   await expect(page.getByRole('heading', { name: /失物招领/ })).toHaveCount(0);
   // The feed asks for the student's posts under review itself; the other tabs' lists are theirs.
   const tabLists = (list: readonly string[]) =>
@@ -184,15 +181,22 @@ test('the other tabs are built ahead asking for nothing, and a first switch show
   expect(asked.filter((path) => path.includes('category=market'))).toEqual([]);
 });
 
-test('search and settings are built ahead hidden, and a push shows the one built', async ({
+test('search and settings are built ahead out of sight, and a push shows the one built', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await signInThroughUi(page, await signUpStudent());
   const settingsText = page.getByText('账号安全');
+  const searchBox = page.getByRole('searchbox', { name: '搜索', includeHidden: true });
   await expect(settingsText).toBeAttached({ timeout: 15_000 });
-  await expect(settingsText).toBeHidden();
-  await expect(page.getByText('按板块搜')).toBeAttached();
+  await expect(searchBox).toBeAttached();
+  // Laid out under the feed, transparent, out of reach and out of the accessibility tree; the
+  // search built ahead has not taken the focus for its box.
+  expect(await outOfSight(settingsText)).toBe(true);
+  expect(await outOfSight(searchBox)).toBe(true);
+  await expect(page.getByRole('searchbox', { name: '搜索' })).toHaveCount(0);
+  await expect(searchBox).not.toBeFocused();
+  expect(await runningOutOfSight(page)).toEqual([]);
   // Marked while hidden, to tell the screen built ahead from one rendered on the tap.
   await settingsText.evaluate((node) => node.setAttribute('data-built', 'ahead'));
 
@@ -211,7 +215,7 @@ test('search and settings are built ahead hidden, and a push shows the one built
   await page.goBack();
   await expect(page.getByText('每日签到').first()).toBeVisible();
   await expect(settingsText).toBeAttached({ timeout: 15_000 });
-  await expect(settingsText).toBeHidden();
+  expect(await outOfSight(settingsText)).toBe(true);
   await expect(settingsText).not.toHaveAttribute('data-built', 'ahead');
 
   await tab(page, '首页').click();

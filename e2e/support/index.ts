@@ -36,6 +36,7 @@
  *   uniqueText(prefix)                a text no other test produces
  *   shotPath(owner, name)             /tmp/shots/<owner>/<name>-<project>.png for screenshots
  *   runningOutOfSight(page)           names of the animations running on elements out of sight
+ *   outOfSight(locator)               whether the element is hidden or transparent (built ahead)
  *
  * support/audit.ts: axeViolations(page, scope?) → the WCAG A/AA violations, colour contrast aside.
  */
@@ -256,6 +257,16 @@ export async function paintTheme(page: Page, theme: 'light' | 'dark'): Promise<v
 /** Where screenshots of one owner go, per project: /tmp/shots/<owner>/<name>-<project>.png */
 export function shotPath(owner: string, name: string): string {
   return `/tmp/shots/${owner}/${name}-${test.info().project.name}.png`;
+}
+
+/**
+ * Whether the element is out of sight: hidden, or held transparent with what holds it, as a screen
+ * built ahead is (Playwright's own visibility counts a transparent element as visible).
+ */
+export function outOfSight(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (node) => !node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  );
 }
 
 /** The animations running on elements out of sight, by name. */

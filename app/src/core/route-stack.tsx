@@ -1,14 +1,5 @@
 import { useAtomValue } from 'jotai';
-import {
-  Activity,
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   matchPath,
   NavigationType,
@@ -21,11 +12,14 @@ import {
   type Location,
 } from 'react-router';
 import { afterNextPaint } from './after-next-paint';
+import { BuiltAheadContext } from './built-ahead';
+import aheadStyles from './built-ahead.module.css';
 import { ScreenCoveredContext } from './floating-bottom-bar';
 import { currentHistoryIndex } from './history-index';
 import { NotFoundPage } from './not-found-page';
 import type { AppRoute, PageTransition } from './router';
 import { screensAheadAtom } from './screens-ahead';
+import { useAfterNextPaint } from './use-after-next-paint';
 import styles from './route-stack.module.css';
 
 const REVERSE_MS = 240;
@@ -264,15 +258,22 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
     .map((path) => aheadEntry(routes, path, aheadKey(path, stack.aheadShown)));
   // One list, so a screen built ahead keeps its instance when a push makes it an entry.
   return [...stack.entries, ...ahead].map((entry, index) => (
-    <Activity key={entry.id} mode={index < stack.entries.length ? 'visible' : 'hidden'}>
-      <StackLayer entry={entry} index={index} covered={index < topIndex || entry.exiting}>
-        <ScreenOf routes={routes} location={entry.location} />
-      </StackLayer>
-    </Activity>
+    <StackLayer
+      key={entry.id}
+      entry={entry}
+      index={index}
+      ahead={index >= stack.entries.length}
+      covered={index < topIndex || index >= stack.entries.length || entry.exiting}
+    >
+      <ScreenOf routes={routes} location={entry.location} />
+    </StackLayer>
   ));
 }
 
-/** A screen built ahead: rendered hidden at its address, with no effects until it is shown. */
+/**
+ * A screen built ahead: rendered and laid out at its address, transparent and out of reach, and
+ * asking for nothing until it is shown.
+ */
 function aheadEntry(routes: readonly AppRoute[], path: string, id: string): StackEntry {
   const location: Location = { pathname: path, search: '', hash: '', state: null, key: id };
   return entryOf(routes, location, -1, false, id);
@@ -296,34 +297,39 @@ function useInertWhenCovered(covered: boolean): boolean {
 
 /**
  * One stacked screen. A pushed screen takes the focus; a covered one remembers where its focus
- * was and gets it back when it is uncovered.
+ * was and gets it back when it is uncovered. A screen built ahead lies under the others; a push
+ * to it only brings it to the front, and it is reachable, and asks for its data, once that first
+ * frame is on screen: removing inert restyles the whole screen, which would hold that frame up.
  */
 function StackLayer({
   entry,
   index,
+  ahead,
   covered,
   children,
 }: {
   entry: StackEntry;
   index: number;
+  ahead: boolean;
   covered: boolean;
   children: ReactNode;
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const inert = useInertWhenCovered(covered);
+  const waiting = useAfterNextPaint(ahead);
   const { entering } = entry;
 
-  // On mount, which for a screen built ahead is when a push shows it, and once the screen's
-  // first frame is on screen: focusing lays the screen out at once, which would hold that frame
-  // up. A screen that has focused a field of its own by then keeps it.
+  // Once a pushed screen's first frame is on screen, and for one built ahead once it is reachable:
+  // focusing lays the screen out at once, which would hold that frame up. A screen that has
+  // focused a field of its own by then keeps it.
   useEffect(() => {
     const element = layer.current;
-    if (!entering || !element) return;
+    if (!entering || waiting || !element) return;
     return afterNextPaint(() => {
       if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
     });
-  }, [entering]);
+  }, [entering, waiting]);
 
   useLayoutEffect(() => {
     const element = layer.current;
@@ -341,13 +347,20 @@ function StackLayer({
     <div
       ref={layer}
       tabIndex={-1}
-      className={layerClass(entry, index === 0)}
-      style={index === 0 ? undefined : { zIndex: index }}
-      inert={inert}
-      aria-hidden={covered || undefined}
+      className={[
+        ahead ? `${styles.layer} ${aheadStyles.ahead}` : layerClass(entry, index === 0),
+        waiting && aheadStyles.still,
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      style={index === 0 ? undefined : { zIndex: ahead ? -1 : index }}
+      inert={inert || waiting}
+      aria-hidden={covered || waiting || undefined}
       data-exiting={entry.exiting || undefined}
     >
-      <ScreenCoveredContext value={covered}>{children}</ScreenCoveredContext>
+      <BuiltAheadContext value={waiting}>
+        <ScreenCoveredContext value={covered}>{children}</ScreenCoveredContext>
+      </BuiltAheadContext>
     </div>
   );
 }

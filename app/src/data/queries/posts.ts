@@ -196,7 +196,7 @@ export function usePostList(
     hasMore: query.hasNextPage,
     loadingMore: query.isFetchingNextPage,
     loadMore: () => {
-      if (query.hasNextPage && !query.isFetching) void query.fetchNextPage();
+      if (asking && query.hasNextPage && !query.isFetching) void query.fetchNextPage();
     },
     refresh: async () => {
       queryClient.setQueryData<PostsData>(key, firstPageOnly);

@@ -1,4 +1,5 @@
-import { queryOptions, usePrefetchQuery, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
+import { useBuiltAhead } from '../../core/built-ahead';
 import { AccountApi } from '../api/account-api';
 import { useQueryKeys } from './query-keys';
 
@@ -11,15 +12,14 @@ type PublicSettings = Readonly<Record<string, unknown>>;
 
 function usePublicSettings(): PublicSettings {
   const keys = useQueryKeys();
-  const options = queryOptions({
+  const { data } = useQuery({
     queryKey: keys.publicSettings,
     queryFn: () => AccountApi.instance.publicSettings(),
     staleTime: catalogueStaleMs,
+    // Settings built ahead asks once it shows.
+    enabled: !useBuiltAhead(),
   });
-  // Asked while the screen renders, which for settings built ahead is long before it is shown:
-  // showing it then starts no request of its own.
-  usePrefetchQuery(options);
-  return useQuery(options).data ?? {};
+  return data ?? {};
 }
 
 // A number is taken as its digits (a QQ number is often stored as one); other kinds give "".

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useAtom } from 'jotai';
 import { ArrowLeft, Plus, Search, Sparkles } from 'lucide-react';
 import { afterNextPaint } from '../../core/after-next-paint';
+import { useBuiltAhead } from '../../core/built-ahead';
 import { searchTextAtom } from '../../data/choices';
 import { allSchoolsId } from '../../data/models';
 import { useSchoolChoice } from '../../data/queries/catalogue';
@@ -77,8 +78,12 @@ function TopBar(props: {
 }) {
   const goBack = useGoBack();
   const fieldRef = useRef<HTMLInputElement>(null);
-  // Once the screen's first frame is on screen: focusing lays the screen out at once.
-  useEffect(() => afterNextPaint(() => fieldRef.current?.focus()), []);
+  // Once the screen's first frame is on screen (focusing lays the screen out at once), and not
+  // while it is built ahead.
+  const builtAhead = useBuiltAhead();
+  useEffect(() => {
+    if (!builtAhead) return afterNextPaint(() => fieldRef.current?.focus());
+  }, [builtAhead]);
   const closeKeyboard = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') event.currentTarget.blur();
   };

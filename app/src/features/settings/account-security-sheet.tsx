@@ -1,4 +1,5 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useBuiltAhead } from '../../core/built-ahead';
 import { useStableNavigate } from '../../core/stable-navigate';
 import { showToast } from '../../core/toast';
 import { ApiSession } from '../../data/api/api-config';
@@ -15,8 +16,10 @@ const messageOf = (error: unknown) =>
 export function useAccountEmail(): string | null {
   const [email, setEmail] = useState<string | null>(null);
   const signedIn = ApiSession.instance.isLoggedIn;
+  // Settings built ahead asks once it shows.
+  const builtAhead = useBuiltAhead();
   useEffect(() => {
-    if (!signedIn) return;
+    if (!signedIn || builtAhead) return;
     let current = true;
     RemoteApi.instance.accountEmail().then(
       (address) => current && setEmail(address || null),
@@ -25,7 +28,7 @@ export function useAccountEmail(): string | null {
     return () => {
       current = false;
     };
-  }, [signedIn]);
+  }, [signedIn, builtAhead]);
   return signedIn ? email : null;
 }
 

@@ -18,6 +18,7 @@ import { BottomNav } from './bottom-nav';
 import { navItems } from './nav-items';
 import { PublishFab } from './publish-fab';
 import { SideNav } from './side-nav';
+import aheadStyles from '../../core/built-ahead.module.css';
 import styles from './main-shell.module.css';
 
 export { askForHomeData } from '../../data/queries/home-data';
@@ -99,7 +100,13 @@ function PageStack({
         const fading = i === leaving;
         const ahead = !shown && !fading && !visited.includes(i);
         const motion = shown && leaving !== null ? styles.entering : fading ? styles.leaving : '';
-        const place = shown ? styles.front : fading ? '' : ahead ? styles.ahead : styles.hidden;
+        const place = shown
+          ? styles.front
+          : fading
+            ? ''
+            : ahead
+              ? aheadStyles.ahead
+              : styles.hidden;
         const waiting = builtAhead.includes(i) && !asking.includes(i);
         return (
           // A hidden page is out of reach by its visibility alone. One built ahead is out of
@@ -107,7 +114,7 @@ function PageStack({
           // which would hold up its first frame. One fading out is inert too.
           <div
             key={i}
-            className={`${styles.slot} ${place} ${waiting ? styles.still : ''} ${motion}`}
+            className={`${styles.slot} ${place} ${waiting ? aheadStyles.still : ''} ${motion}`}
             inert={fading || waiting}
             aria-hidden={ahead || undefined}
           >
