@@ -1,6 +1,6 @@
 import { NavigationType, type Location } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { nextStack, type StackEntry } from './route-stack';
+import { aheadKey, inPageOrder, nextStack, type StackEntry } from './route-stack';
 import type { AppRoute } from './router';
 
 const routes: readonly AppRoute[] = [
@@ -70,5 +70,49 @@ describe('nextStack', () => {
     expect(summary(forward)).toEqual(['/home', '/search']);
     const back = nextStack(routes, forward, at('/post/9', 'y'), NavigationType.Pop, -1);
     expect(summary(back)).toEqual(['/post/9']);
+  });
+});
+
+describe('inPageOrder', () => {
+  const layer = (path: string, id: string, index: number, ahead = false) => ({
+    entry: { ...stackOf(path)[0]!, id },
+    index,
+    ahead,
+  });
+  const aheadPaths = ['/search', '/settings'];
+  const search = aheadKey('/search', {});
+  const settings = aheadKey('/settings', {});
+  const order = (layers: ReturnType<typeof layer>[]) =>
+    inPageOrder(layers, aheadPaths).map(({ entry }) => entry.id);
+
+  it.each([
+    [
+      'idle on the home screen',
+      [
+        layer('/home', 'home', 0),
+        layer('/search', search, 1, true),
+        layer('/settings', settings, 2, true),
+      ],
+    ],
+    [
+      'settings pushed from ahead',
+      [
+        layer('/home', 'home', 0),
+        layer('/settings', settings, 1),
+        layer('/search', search, 2, true),
+      ],
+    ],
+    [
+      'a post pushed over settings',
+      [
+        layer('/home', 'home', 0),
+        layer('/settings', settings, 1),
+        layer('/post/1', 'post', 2),
+        layer('/search', search, 3, true),
+      ],
+    ],
+  ])('a screen shown from ahead keeps its place in the page: %s', (_, layers) => {
+    const kept = ['home', search, settings, 'post'];
+    expect(order(layers)).toEqual(kept.filter((id) => layers.some((l) => l.entry.id === id)));
   });
 });

@@ -46,9 +46,34 @@ interface StackState {
   readonly aheadShown: Readonly<Record<string, number>>;
 }
 
+const AHEAD = 'ahead:';
+
 /** The key of the screen built ahead at `path`: a push there takes it as the new entry's id. */
-function aheadKey(path: string, shown: StackState['aheadShown']): string {
-  return `ahead:${path}:${shown[path] ?? 0}`;
+export function aheadKey(path: string, shown: StackState['aheadShown']): string {
+  return `${AHEAD}${path}:${shown[path] ?? 0}`;
+}
+
+interface Layer {
+  readonly entry: StackEntry;
+  /** Its place in the stack, entries first and the screens built ahead after them. */
+  readonly index: number;
+  readonly ahead: boolean;
+}
+
+/**
+ * The layers in the order their elements keep in the page: the base screen, the screens built
+ * ahead (also once a push has shown one), then the other pushed screens. A screen shown from
+ * ahead stays where it was, since moving its element would restyle and lay out all of it again;
+ * which layer is over which is up to their z-index, not to this order.
+ */
+export function inPageOrder(layers: readonly Layer[], aheadPaths: readonly string[]): Layer[] {
+  const rank = ({ entry, index }: Layer) =>
+    index === 0
+      ? -1
+      : entry.id.startsWith(AHEAD)
+        ? aheadPaths.indexOf(entry.location.pathname)
+        : aheadPaths.length + index;
+  return [...layers].sort((a, b) => rank(a) - rank(b));
 }
 
 function transitionOf(routes: readonly AppRoute[], pathname: string): PageTransition {
@@ -257,13 +282,18 @@ export function RouteStack({ routes }: { routes: readonly AppRoute[] }) {
     .filter((path) => !stack.entries.some((entry) => entry.location.pathname === path))
     .map((path) => aheadEntry(routes, path, aheadKey(path, stack.aheadShown)));
   // One list, so a screen built ahead keeps its instance when a push makes it an entry.
-  return [...stack.entries, ...ahead].map((entry, index) => (
+  const layers = [...stack.entries, ...ahead].map((entry, index) => ({
+    entry,
+    index,
+    ahead: index >= stack.entries.length,
+  }));
+  return inPageOrder(layers, aheadPaths).map(({ entry, index, ahead }) => (
     <StackLayer
       key={entry.id}
       entry={entry}
       index={index}
-      ahead={index >= stack.entries.length}
-      covered={index < topIndex || index >= stack.entries.length || entry.exiting}
+      ahead={ahead}
+      covered={ahead || index < topIndex || entry.exiting}
     >
       <ScreenOf routes={routes} location={entry.location} />
     </StackLayer>
