@@ -214,9 +214,9 @@ test('search and settings are built ahead out of sight, and a push shows the one
   // Back, a fresh one is built for the next visit; there is never a second one meanwhile.
   await page.goBack();
   await expect(page.getByText('每日签到').first()).toBeVisible();
-  await expect(settingsText).toBeAttached({ timeout: 15_000 });
+  // Once the one shown has left, unmarked.
+  await expect(settingsText).not.toHaveAttribute('data-built', 'ahead', { timeout: 15_000 });
   expect(await outOfSight(settingsText)).toBe(true);
-  await expect(settingsText).not.toHaveAttribute('data-built', 'ahead');
 
   await tab(page, '首页').click();
   await page.getByRole('button', { name: '搜索', exact: true }).first().click();

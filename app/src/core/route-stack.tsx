@@ -2,13 +2,14 @@ import { useAtomValue } from 'jotai';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   matchPath,
+  matchRoutes,
   NavigationType,
+  renderMatches,
   // Exported for routers built on this one; a stacked screen needs its own location.
   UNSAFE_LocationContext as LocationContext,
   useLocation,
   useNavigate,
   useNavigationType,
-  useRoutes,
   type Location,
 } from 'react-router';
 import { afterNextPaint } from './after-next-paint';
@@ -150,25 +151,28 @@ function samePlace(a: ScreenProps, b: ScreenProps): boolean {
   );
 }
 
-function ScreenRoutes({ routes }: { routes: readonly AppRoute[] }) {
-  return useRoutes([
-    ...routes.map((route) => ({ path: route.path, element: route.element })),
-    { path: '*', element: <NotFoundPage /> },
-  ]);
-}
-
 /**
- * A stacked screen, at its own address. It gets a location context of its own that holds while
- * its place does: the router's changes with every navigation, and each screen reading it would
- * re-render, and hand new route contexts to every part of itself, on every tap elsewhere.
+ * A stacked screen at its own address: its route matched and rendered once per place, under a
+ * location context of its own. The router's location changes with every navigation, and a
+ * screen reading it would render again, with new route contexts for every part of itself, on
+ * every tap elsewhere.
  */
 const ScreenOf = memo(function ScreenOf({ routes, location }: ScreenProps) {
   const own = useMemo(() => ({ location, navigationType: NavigationType.Pop }), [location]);
-  return (
-    <LocationContext value={own}>
-      <ScreenRoutes routes={routes} />
-    </LocationContext>
+  const screen = useMemo(
+    () =>
+      renderMatches(
+        matchRoutes(
+          [
+            ...routes.map((route) => ({ path: route.path, element: route.element })),
+            { path: '*', element: <NotFoundPage /> },
+          ],
+          location,
+        ),
+      ),
+    [routes, location],
   );
+  return <LocationContext value={own}>{screen}</LocationContext>;
 }, samePlace);
 
 // A pushed page with the default transition fades, the web's plain page change.
