@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { chromiumPath } from './paths.js';
 
@@ -67,7 +68,7 @@ export async function watchForText(page: Page, text: string): Promise<void> {
 export async function readOnceReported<T>(page: Page, read: () => T | null): Promise<T> {
   const giveUpAt = Date.now() + 60_000;
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await delay(1_000);
     const value = await page.evaluate(read);
     if (value !== null) return value;
     if (Date.now() > giveUpAt) throw new Error('The page never reported the awaited moment');

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   matchPath,
   matchRoutes,
@@ -155,24 +155,22 @@ function samePlace(a: ScreenProps, b: ScreenProps): boolean {
  * A stacked screen at its own address: its route matched and rendered once per place, under a
  * location context of its own. The router's location changes with every navigation, and a
  * screen reading it would render again, with new route contexts for every part of itself, on
- * every tap elsewhere.
+ * every tap elsewhere. Reading nothing else, it renders only when its place changes, so the
+ * context and the matched route stay the same objects until then.
  */
 const ScreenOf = memo(function ScreenOf({ routes, location }: ScreenProps) {
-  const own = useMemo(() => ({ location, navigationType: NavigationType.Pop }), [location]);
-  const screen = useMemo(
-    () =>
-      renderMatches(
-        matchRoutes(
-          [
-            ...routes.map((route) => ({ path: route.path, element: route.element })),
-            { path: '*', element: <NotFoundPage /> },
-          ],
-          location,
-        ),
-      ),
-    [routes, location],
+  const matches = matchRoutes(
+    [
+      ...routes.map((route) => ({ path: route.path, element: route.element })),
+      { path: '*', element: <NotFoundPage /> },
+    ],
+    location,
   );
-  return <LocationContext value={own}>{screen}</LocationContext>;
+  return (
+    <LocationContext value={{ location, navigationType: NavigationType.Pop }}>
+      {renderMatches(matches)}
+    </LocationContext>
+  );
 }, samePlace);
 
 // A pushed page with the default transition fades, the web's plain page change.
@@ -188,13 +186,17 @@ const exitClass: Record<PageTransition, string | undefined> = {
   slideUp: styles.slideUpExit,
 };
 
-function layerClass(entry: StackEntry, isBase: boolean): string {
-  const motion = entry.exiting
-    ? exitClass[entry.transition]
-    : entry.entering
-      ? enterClass[entry.transition]
-      : undefined;
-  return [isBase ? styles.base : styles.layer, motion].filter(Boolean).join(' ');
+function layerClass(entry: StackEntry, isBase: boolean, ahead: boolean, waiting: boolean): string {
+  const state = ahead
+    ? aheadStyles.ahead
+    : entry.exiting
+      ? exitClass[entry.transition]
+      : entry.entering
+        ? enterClass[entry.transition]
+        : undefined;
+  return [isBase ? styles.base : styles.layer, state, waiting && aheadStyles.still]
+    .filter(Boolean)
+    .join(' ');
 }
 
 /**
@@ -381,12 +383,7 @@ function StackLayer({
     <div
       ref={layer}
       tabIndex={-1}
-      className={[
-        ahead ? `${styles.layer} ${aheadStyles.ahead}` : layerClass(entry, index === 0),
-        waiting && aheadStyles.still,
-      ]
-        .filter(Boolean)
-        .join(' ')}
+      className={layerClass(entry, index === 0, ahead, waiting)}
       style={index === 0 ? undefined : { zIndex: ahead ? -1 : index }}
       inert={inert || waiting}
       aria-hidden={covered || waiting || undefined}
