@@ -109,7 +109,7 @@ function PageStack({
               : styles.hidden;
         const waiting = builtAhead.includes(i) && !asking.includes(i);
         return (
-          // A hidden page is out of reach by its visibility alone. One built ahead is out of
+          // A hidden page is out of reach by its skipped contents alone. One built ahead is out of
           // reach by inert until it asks for its data: removing inert restyles the whole page,
           // which would hold up its first frame. One fading out is inert too.
           <div
