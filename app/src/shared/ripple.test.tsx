@@ -24,7 +24,7 @@ describe('startRipple', () => {
 
   it.each([
     ['held', 1, () => act(() => vi.advanceTimersByTime(100))],
-    ['lifted at once', 1, (element: HTMLElement) => fireEvent.pointerUp(element)],
+    ['lifted at once, making no click', 1, (element: HTMLElement) => fireEvent.pointerUp(element)],
     ['taken over by a scroll', 0, (element: HTMLElement) => fireEvent.pointerCancel(element)],
   ] as const)('under a touch %s, draws %i wave', (_, expected, then) => {
     const element = host();
@@ -34,5 +34,16 @@ describe('startRipple', () => {
     act(() => vi.advanceTimersByTime(500));
     fireEvent.pointerUp(element);
     expect(waves(element)).toBe(expected);
+  });
+
+  it('under a quick tap, spreads with its click', () => {
+    const element = host();
+    fireEvent.pointerDown(element, { pointerType: 'touch' });
+    fireEvent.pointerUp(element);
+    expect(waves(element)).toBe(0);
+    fireEvent.click(element);
+    expect(waves(element)).toBe(1);
+    act(() => vi.advanceTimersByTime(500));
+    expect(waves(element)).toBe(1);
   });
 });

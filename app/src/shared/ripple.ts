@@ -2,9 +2,10 @@ import type { PointerEvent } from 'react';
 import styles from './ripple.module.css';
 
 /**
- * A touch shows its ripple only once it has stayed down this long, or when it lifts sooner, as
- * the platforms' own lists do: a touch that starts a scroll is cancelled first and draws
- * nothing, so a scroll's first frame has no wave to lay out.
+ * A touch shows its ripple only once it has stayed down this long, or with the click of a tap
+ * that lifts sooner, as the platforms' own lists do: a touch that starts a scroll is cancelled
+ * first and draws nothing, so a scroll's first frame has no wave to lay out. A lift that makes
+ * no click shows its wave this long after.
  */
 const TAP_TIMEOUT_MS = 100;
 
@@ -47,15 +48,28 @@ export function startRipple(event: PointerEvent<HTMLElement>): void {
     spread(host, clientX, clientY);
     return;
   }
-  const settle = (show: boolean) => {
+  const settle = () => {
     clearTimeout(timer);
     host.removeEventListener('pointerup', lift);
-    host.removeEventListener('pointercancel', cancel);
-    if (show) spread(host, clientX, clientY);
+    host.removeEventListener('pointercancel', settle);
   };
-  const lift = () => settle(true);
-  const cancel = () => settle(false);
-  const timer = setTimeout(lift, TAP_TIMEOUT_MS);
+  const hold = () => {
+    settle();
+    spread(host, clientX, clientY);
+  };
+  // A quick tap's wave waits for the click the tap makes, so it is drawn in the frame that shows
+  // what the click does rather than in a frame of its own just before.
+  const lift = () => {
+    settle();
+    const show = () => {
+      clearTimeout(noClick);
+      host.removeEventListener('click', show, true);
+      spread(host, clientX, clientY);
+    };
+    const noClick = setTimeout(show, TAP_TIMEOUT_MS);
+    host.addEventListener('click', show, true);
+  };
+  const timer = setTimeout(hold, TAP_TIMEOUT_MS);
   host.addEventListener('pointerup', lift);
-  host.addEventListener('pointercancel', cancel);
+  host.addEventListener('pointercancel', settle);
 }
