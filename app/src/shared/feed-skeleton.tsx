@@ -1,3 +1,4 @@
+import { useBuiltAhead } from '../core/built-ahead';
 import { AppCard } from './app-card';
 import { cssVars } from './css-vars';
 import styles from './feed-skeleton.module.css';
@@ -42,8 +43,14 @@ function SkeletonCard() {
 
 /** Shimmering placeholder cards shown while the feed loads. */
 export function FeedSkeleton({ count }: { count: number }) {
+  // Each block's band is a layer of its own that every frame of the page composites, so a
+  // skeleton built ahead, unseen, leaves its bands out until it shows.
+  const unseen = useBuiltAhead();
   return (
-    <div className={styles.column} aria-hidden="true">
+    <div
+      className={unseen ? styles.column : `${styles.column} ${styles.shimmering}`}
+      aria-hidden="true"
+    >
       {Array.from({ length: count }, (_, index) => (
         <SkeletonCard key={index} />
       ))}
