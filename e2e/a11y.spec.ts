@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   createApprovedPost,
   expect,
+  runningAnimations,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -442,28 +443,10 @@ test.describe('keyboard alone', () => {
 });
 
 /** Running animations that move, scale or repeat without end; a plain fade is allowed. */
-function movingAnimations(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((animation) => animation.playState === 'running')
-      .flatMap((animation) => {
-        const effect = animation.effect as KeyframeEffect | null;
-        if (!effect) return [];
-        const properties = new Set(
-          effect
-            .getKeyframes()
-            .flatMap((frame) => Object.keys(frame))
-            .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key)),
-        );
-        const endless = effect.getTiming().iterations === Infinity;
-        const moves = [...properties].some((key) => key !== 'opacity');
-        if (!endless && !moves) return [];
-        const target = effect.target as HTMLElement | null;
-        const name = animation instanceof CSSAnimation ? animation.animationName : 'script';
-        return [`${name} on ${target?.className ?? '?'}: ${[...properties].join(',')}`];
-      }),
-  );
+async function movingAnimations(page: Page): Promise<string[]> {
+  return (await runningAnimations(page))
+    .filter(({ properties, endless }) => endless || properties.some((key) => key !== 'opacity'))
+    .map(({ name, target, properties }) => `${name} on ${target}: ${properties.join(',')}`);
 }
 
 test.describe('reduced motion', () => {

@@ -6,6 +6,7 @@ import {
   enterAsGuest,
   expect,
   paintTheme,
+  runningAnimations,
   shotPath,
   signInThroughUi,
   signUpStudent,
@@ -356,16 +357,11 @@ test.describe('feed', () => {
     await expect(page.getByText('这个板块还没有内容')).toHaveCount(0);
     await expect(page.getByRole('article')).toHaveCount(0);
     // The shimmer moves by transform only, so the page does not repaint its blocks every frame.
-    const shimmerProperties = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((animation) => (animation as CSSAnimation).animationName?.includes('shimmer'))
-        .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
-        .flatMap((frame) => Object.keys(frame))
-        .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+    const shimmers = (await runningAnimations(page)).filter(({ name }) => name.includes('shimmer'));
+    expect(shimmers.length).toBeGreaterThan(0);
+    expect(new Set(shimmers.flatMap(({ properties }) => properties))).toEqual(
+      new Set(['transform']),
     );
-    expect(shimmerProperties.length).toBeGreaterThan(0);
-    expect(new Set(shimmerProperties)).toEqual(new Set(['transform']));
     await page.screenshot({ path: shotPath('feed', 'skeleton') });
 
     await posts.release();

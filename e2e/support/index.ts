@@ -36,6 +36,7 @@
  *   uniqueText(prefix)                a text no other test produces
  *   shotPath(owner, name)             /tmp/shots/<owner>/<name>-<project>.png for screenshots
  *   runningOutOfSight(page)           names of the animations running on elements out of sight
+ *   runningAnimations(page)           the animations running: name, target, properties, endless
  *   outOfSight(locator)               whether the element is hidden or transparent (built ahead)
  *
  * support/audit.ts: axeViolations(page, scope?) → the WCAG A/AA violations, colour contrast aside.
@@ -266,6 +267,43 @@ export function shotPath(owner: string, name: string): string {
 export function outOfSight(locator: Locator): Promise<boolean> {
   return locator.evaluate(
     (node) => !node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  );
+}
+
+export interface RunningAnimation {
+  readonly name: string;
+  /** The class of the element animated. */
+  readonly target: string;
+  /** What its keyframes change, each once. */
+  readonly properties: readonly string[];
+  readonly endless: boolean;
+}
+
+/** The animations running now, with what each changes. */
+export function runningAnimations(page: Page): Promise<RunningAnimation[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .flatMap((animation) => {
+        const effect = animation.effect as KeyframeEffect | null;
+        if (!effect) return [];
+        const properties = new Set(
+          effect
+            .getKeyframes()
+            .flatMap((frame) => Object.keys(frame))
+            .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key)),
+        );
+        const target = effect.target as HTMLElement | null;
+        return [
+          {
+            name: animation instanceof CSSAnimation ? animation.animationName : 'script',
+            target: target?.className ?? '?',
+            properties: [...properties],
+            endless: effect.getTiming().iterations === Infinity,
+          },
+        ];
+      }),
   );
 }
 
