@@ -14,7 +14,7 @@ const reactRouterProduction = path.join(
   'dist/production/index.mjs',
 );
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, isSsrBuild }) => ({
   resolve: {
     alias:
       mode === 'production' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
@@ -30,11 +30,15 @@ export default defineConfig(({ mode }) => ({
       '/publish': { screen: 'src/features/post/post-create-page.tsx' },
       '/post/': { screen: 'src/features/post/post-detail-page.tsx' },
     }),
+    // The server's render of the home screen is a module for the server, not a page.
     installableApp(),
-    precompress(),
+    ...(isSsrBuild ? [] : [precompress()]),
   ],
+  // The server render carries its libraries, so the server needs none of the app's packages.
+  ssr: { noExternal: true },
   build: {
     target: 'es2022',
+    copyPublicDir: !isSsrBuild,
     sourcemap: false,
     // A font file inlined into a script would be fetched whether or not its characters show.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

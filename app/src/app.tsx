@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { UpdatePrompt } from './core/app-update';
 import { useDocumentContrast } from './core/contrast';
 import { styleStatusBar } from './core/platform';
-import { appRouter } from './core/router';
 import { useBrightness, type Brightness } from './core/theme';
 
 const THEME_CHANGE_MS = 200;
@@ -29,14 +28,14 @@ function useDocumentTheme(brightness: Brightness): void {
 }
 
 /** The app root: theme, contrast and routes (the router holds the toast host). */
-export function QinglanZiviApp() {
+export function QinglanZiviApp({ router }: { readonly router: ReactElement }) {
   const brightness = useBrightness();
   useDocumentTheme(brightness);
   useEffect(() => styleStatusBar(brightness), [brightness]);
   useDocumentContrast();
   return (
     <>
-      {appRouter()}
+      {router}
       <UpdatePrompt />
     </>
   );

@@ -1,15 +1,22 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import 'virtual:qinglan-font-subsets.css';
 import './core/theme.css';
 import { QinglanZiviApp } from './app';
 import { registerAppWorker } from './core/app-update';
 import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
-import { askForOpeningData, preloadScreenAt } from './core/router';
+import { appRouter, askForOpeningData, preloadScreenAt } from './core/router';
 import { ApiConfig, ApiSession } from './data/api/api-config';
 import { restoreIdentity, watchSessionEnd } from './data/queries/auth';
 import { queryClient } from './data/queries/query-client';
+import {
+  answerFromOpening,
+  canTakeOver,
+  keepOwnScreenCookie,
+  readServerOpening,
+} from './data/queries/server-opening';
+import { setClock } from './shared/use-now';
 
 const WORKER_AFTER_MS = 4000;
 
@@ -28,22 +35,36 @@ async function main(): Promise<void> {
   await settle(() => ApiSession.instance.load());
   await settle(() => restoreIdentity());
   watchSessionEnd();
+  keepOwnScreenCookie();
   lockPortrait();
   styleStatusBar();
   void applyTextScale();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   await openingScreen;
-  askForOpeningData(location.pathname);
-  // One render, not a transition cut into slices: the opening screen's answers are usually here
-  // by now, and the sliced render of the screen with them took longer in all.
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <QueryClientProvider client={queryClient}>
-        <QinglanZiviApp />
+        <QinglanZiviApp router={appRouter()} />
       </QueryClientProvider>
-    </StrictMode>,
+    </StrictMode>
   );
+  const opening = readServerOpening();
+  if (opening && canTakeOver(opening, location.pathname)) {
+    // The server rendered this very screen: the app takes its markup over instead of building it
+    // again, then moves the relative times on to this phone's clock.
+    answerFromOpening(opening);
+    setClock(opening.now);
+    await askForOpeningData(location.pathname);
+    hydrateRoot(root, app);
+    setTimeout(() => setClock(Date.now()));
+  } else {
+    root.replaceChildren();
+    void askForOpeningData(location.pathname);
+    // One render, not a transition cut into slices: the opening screen's answers are usually here
+    // by now, and the sliced render of the screen with them took longer in all.
+    createRoot(root).render(app);
+  }
   // The worker fetches the whole app for offline use: it waits until the first screen is up.
   setTimeout(registerAppWorker, WORKER_AFTER_MS);
 }

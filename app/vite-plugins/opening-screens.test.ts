@@ -6,18 +6,21 @@ const files = {
   '/post/': ['/assets/detail.js'],
 };
 
-/** The links the script adds to a page opened at `address`: rel, as, href. */
+/** The links the script adds to a page opened at `address`: rel, as or blocking, href. */
 function preloadsAt(address: string): (string | null)[][] {
   history.replaceState(null, '', address);
   new Function(openingScript(files))();
   return [...document.head.querySelectorAll('link')].map((link) => [
     link.rel,
-    link.getAttribute('as'),
+    link.getAttribute('as') ?? link.getAttribute('blocking'),
     link.getAttribute('href'),
   ]);
 }
 
-afterEach(() => document.head.replaceChildren());
+afterEach(() => {
+  document.head.replaceChildren();
+  document.documentElement.removeAttribute('data-server-rendered');
+});
 
 describe('openingScript', () => {
   it.each([
@@ -25,7 +28,7 @@ describe('openingScript', () => {
       '/home',
       [
         ['modulepreload', null, '/assets/shell.js'],
-        ['preload', 'style', '/assets/shell.css'],
+        ['stylesheet', 'render', '/assets/shell.css'],
         ['preload', 'font', '/assets/home-400.woff2'],
       ],
     ],
@@ -34,5 +37,13 @@ describe('openingScript', () => {
     ['/login', []],
   ])('at %s preloads what that screen needs', (address, expected) => {
     expect(preloadsAt(address)).toEqual(expected);
+  });
+
+  it('fetches no font ahead in a page the server rendered', () => {
+    document.documentElement.setAttribute('data-server-rendered', '');
+    expect(preloadsAt('/home')).toEqual([
+      ['modulepreload', null, '/assets/shell.js'],
+      ['stylesheet', 'render', '/assets/shell.css'],
+    ]);
   });
 });

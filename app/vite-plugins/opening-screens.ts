@@ -7,11 +7,13 @@ export type OpeningFiles = Readonly<Record<string, readonly string[]>>;
 
 /**
  * The script the page runs first: it asks for the files of the screen at its address (scripts,
- * style sheets, fonts), so they arrive with the entry instead of after it. A key ending in "/"
- * stands for every address below it.
+ * style sheets, fonts), so they arrive with the entry instead of after it. The style sheets are
+ * the screen's own and hold its first paint, so a screen the server rendered into the page never
+ * shows unstyled; such a page paints in the phone's own font, so it fetches no font ahead. A key
+ * ending in "/" stands for every address below it.
  */
 export function openingScript(files: OpeningFiles): string {
-  return `{const f=${JSON.stringify(files)},p=location.pathname,k=Object.keys(f).find(k=>k.endsWith('/')?p.startsWith(k):k===p);for(const h of k?f[k]:[]){const l=document.createElement('link'),a=h.endsWith('.css')?'style':h.endsWith('.woff2')?'font':'';l.rel=a?'preload':'modulepreload';if(a)l.as=a;l.crossOrigin='';l.href=h;document.head.append(l)}}`;
+  return `{const f=${JSON.stringify(files)},p=location.pathname,k=Object.keys(f).find(k=>k.endsWith('/')?p.startsWith(k):k===p);const r=document.documentElement.hasAttribute('data-server-rendered');for(const h of k?f[k]:[]){const l=document.createElement('link'),c=h.endsWith('.css'),a=h.endsWith('.woff2')?'font':'';if(a&&r)continue;l.rel=c?'stylesheet':a?'preload':'modulepreload';if(c)l.setAttribute('blocking','render');if(a)l.as=a;l.crossOrigin='';l.href=h;document.head.append(l)}}`;
 }
 
 export interface OpeningScreen {

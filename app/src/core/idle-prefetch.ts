@@ -14,8 +14,8 @@ const QUIET_MS = 1000;
 const INPUTS = ['scroll', 'wheel'] as const;
 
 let lastInputAt = -Infinity;
-// Captured on the document, so the scrolls of every list count too.
-for (const type of INPUTS) {
+// Captured on the document, so the scrolls of every list count too; a server render has none.
+for (const type of typeof document === 'undefined' ? [] : INPUTS) {
   document.addEventListener(type, () => (lastInputAt = performance.now()), {
     capture: true,
     passive: true,

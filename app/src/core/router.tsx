@@ -68,9 +68,12 @@ export async function preloadScreenAt(path: string): Promise<void> {
   await preload?.().catch(() => undefined);
 }
 
-/** Asks for the data the screen at `path` opens with, once the identity is known. */
-export function askForOpeningData(path: string): void {
-  if (path === '/home') void mainShell().then((m) => m.askForHomeData());
+/**
+ * Asks for the data the screen at `path` opens with, once the identity is known; settles when
+ * it is here.
+ */
+export async function askForOpeningData(path: string): Promise<void> {
+  if (path === '/home') await mainShell().then((m) => m.askForHomeData());
 }
 
 function LazyScreen({ children }: { children: ReactNode }) {
@@ -137,6 +140,18 @@ export const routeTable: readonly AppRoute[] = guarded([
   { path: '/post/:id', transition: 'slideSide', element: <PostDetailRoute /> },
 ]);
 
+/** The app's screens under whichever router holds the address: the page's history or a server render's. */
+export function appScreens(): ReactElement {
+  return (
+    <StableNavigateProvider>
+      <RouteStack routes={routeTable} />
+      <ToastHost />
+      <NativeBackGesture />
+      <SessionEndedNotice />
+    </StableNavigateProvider>
+  );
+}
+
 let router: ReactElement | undefined;
 
 /**
@@ -147,15 +162,6 @@ let router: ReactElement | undefined;
 export function appRouter(): ReactElement {
   // A navigation renders at once instead of as a transition, which React may hold back behind
   // other background rendering: a tapped screen should show on the next frames.
-  router ??= (
-    <BrowserRouter useTransitions={false}>
-      <StableNavigateProvider>
-        <RouteStack routes={routeTable} />
-        <ToastHost />
-        <NativeBackGesture />
-        <SessionEndedNotice />
-      </StableNavigateProvider>
-    </BrowserRouter>
-  );
+  router ??= <BrowserRouter useTransitions={false}>{appScreens()}</BrowserRouter>;
   return router;
 }

@@ -1,4 +1,4 @@
-import { atom, useAtomValue } from 'jotai';
+import { atom, getDefaultStore, useAtomValue } from 'jotai';
 import { relativeTime } from '../data/api/api-mappers';
 import type { Dated } from '../data/models';
 
@@ -6,6 +6,11 @@ const MINUTE_MS = 60_000;
 
 /** The current time, moving on once a minute while something shows it. */
 const nowAtom = atom(Date.now());
+
+/** The time the screens' relative times are computed from until the next minute's tick. */
+export function setClock(now: number): void {
+  getDefaultStore().set(nowAtom, now);
+}
 nowAtom.onMount = (set) => {
   const timer = setInterval(() => set(Date.now()), MINUTE_MS);
   return () => clearInterval(timer);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './envelope.js';
+import { registerHomePage } from './home-page.js';
 
 /**
  * The page's headers. Its scripts come from the server, besides the inline ones the build wrote
@@ -85,13 +86,20 @@ export function hasClientBuild(appDist: string): boolean {
 export async function registerClientApp(app: FastifyInstance, appDist: string): Promise<void> {
   const hasClient = hasClientBuild(appDist);
   if (hasClient) {
+    const setHeaders = clientHeaders(path.resolve(appDist));
     await app.register(fastifyStatic, {
       root: appDist,
       prefix: '/',
       // The build leaves .br and .gz copies beside its text files.
       preCompressed: true,
-      setHeaders: clientHeaders(path.resolve(appDist)),
+      setHeaders,
     });
+    await registerHomePage(
+      app,
+      appDist,
+      (reply) => setHeaders(reply, path.join(path.resolve(appDist), 'index.html')),
+      app.log,
+    );
   }
   app.setNotFoundHandler((request, reply) => {
     if (hasClient && wantsClientRoute(request)) {

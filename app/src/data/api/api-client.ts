@@ -40,6 +40,8 @@ export interface ApiClientOptions {
   baseUrl: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** How a request reaches the server; the page's own `fetch` unless given. */
+  fetch?: typeof fetch;
 }
 
 type TransportKind = 'connectTimeout' | 'connection' | 'other';
@@ -117,15 +119,22 @@ export class ApiClient {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private refreshing: Promise<void> | undefined;
+  private transport: typeof fetch;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
+    this.transport = options.fetch ?? ((input, init) => fetch(input, init));
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
   }
 
   updateBaseUrl(url: string): void {
     this.baseUrl = url;
+  }
+
+  /** A page rendered on the server asks the server in-process instead of over the network. */
+  sendThrough(transport: typeof fetch): void {
+    this.transport = transport;
   }
 
   get<E extends Expect = 'any'>(
@@ -251,7 +260,7 @@ export class ApiClient {
     let response: Response;
     const connectTimer = setTimeout(() => controller.abort(), this.connectTimeoutMs);
     try {
-      response = await fetch(this.url(path, query), {
+      response = await this.transport(this.url(path, query), {
         method,
         headers: this.headers(data),
         body,

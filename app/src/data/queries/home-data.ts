@@ -11,19 +11,21 @@ import { queryKeys } from './query-keys';
 /**
  * Asks for what the home screen opens with as soon as its code is here, not when its first
  * render reaches each list: on a slow phone that render ends hundreds of milliseconds later.
- * The screen's own queries then find these answers here or on their way.
+ * The screen's own queries then find these answers here or on their way. Settles once every
+ * answer asked for is here (or failed).
  */
 export async function askForHomeData(): Promise<void> {
   const identity = currentIdentity();
   const keys = queryKeys(identity);
-  void queryClient.prefetchQuery(adsOptions(keys));
-  void queryClient.prefetchQuery(schoolsOptions(keys));
+  const ads = queryClient.prefetchQuery(adsOptions(keys));
+  const schools = queryClient.prefetchQuery(schoolsOptions(keys));
   const guest = identity.account === guestAccount;
   const user = guest
     ? kSignedInUser
     : await queryClient.fetchQuery(meOptions(keys)).catch(() => undefined);
   // A session restored under another account id switches identity first; its lists wait.
-  if (user === undefined || (!guest && user.id !== identity.account)) return;
+  const others = Promise.all([ads, schools]);
+  if (user === undefined || (!guest && user.id !== identity.account)) return others.then(() => {});
   const store = getDefaultStore();
   const { id } = chooseSchool({
     schools: schoolsShown(queryClient.getQueryData(keys.schools)),
@@ -32,8 +34,8 @@ export async function askForHomeData(): Promise<void> {
     picked: store.get(pickedSchoolAtom),
     account: identity.account,
   });
-  if (id === undefined) return;
+  if (id === undefined) return others.then(() => {});
   const filter = feedFilter(store.get(feedCategoryAtom), id, store.get(feedSortAtom));
   // A list already here and fresh, or on its way, is not asked for again.
-  void queryClient.prefetchInfiniteQuery(postListOptions(keys, filter));
+  await Promise.all([others, queryClient.prefetchInfiniteQuery(postListOptions(keys, filter))]);
 }

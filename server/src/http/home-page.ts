@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+interface HomeRenderer {
+  rendersOwnScreen(cookieHeader: string | undefined): boolean;
+  renderHomePage(
+    template: string,
+    page: { protocol: string; origin: string },
+    transport: typeof fetch,
+  ): Promise<string>;
+}
+
+/** How long a render may take before the reader gets the plain page, which renders itself. */
+const RENDER_TIMEOUT_MS = 3000;
+const BROTLI_QUALITY = 5;
+
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
+
+/** The build writes the server's render of the home screen beside the app it renders. */
+export function homeRendererPath(appDist: string): string {
+  return path.join(`${path.resolve(appDist)}-render`, 'server-render.js');
+}
+
+/** Answers the render's requests in-process, as a visitor who is not signed in; reads only. */
+function inProcessTransport(app: FastifyInstance): typeof fetch {
+  return async (input, init) => {
+    const method = init?.method ?? 'GET';
+    if (method !== 'GET') throw new TypeError('a server render only reads');
+    const address = new URL(input instanceof Request ? input.url : String(input));
+    const answer = await app.inject({ method, url: address.pathname + address.search });
+    return new Response(answer.body, {
+      status: answer.statusCode,
+      headers: { 'content-type': String(answer.headers['content-type'] ?? 'application/json') },
+    });
+  };
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no render within ${ms} ms`)), ms);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+async function encoded(request: FastifyRequest, reply: FastifyReply, page: string) {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  void reply.header('Vary', 'Accept-Encoding');
+  if (/\bbr\b/.test(accepted)) {
+    void reply.header('Content-Encoding', 'br');
+    return compressBrotli(page, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } });
+  }
+  if (/\bgzip\b/.test(accepted)) {
+    void reply.header('Content-Encoding', 'gzip');
+    return compressGzip(page);
+  }
+  return page;
+}
+
+/**
+ * Serves "/home" with the screen already in the page when the build has its server render: the
+ * first picture shows before the scripts have run. Without it, or when a render fails, the plain
+ * index page answers and renders itself as before.
+ */
+export async function registerHomePage(
+  app: FastifyInstance,
+  appDist: string,
+  headers: (reply: FastifyReply) => void,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const rendererPath = homeRendererPath(appDist);
+  if (!fs.existsSync(rendererPath)) return;
+  const renderer = (await import(pathToFileURL(rendererPath).href)) as HomeRenderer;
+  const template = fs.readFileSync(path.join(appDist, 'index.html'), 'utf8');
+  const transport = inProcessTransport(app);
+  app.get('/home', async (request, reply) => {
+    headers(reply);
+    void reply.type('text/html; charset=utf-8');
+    let page = template;
+    if (renderer.rendersOwnScreen(request.headers.cookie))
+      return reply.send(await encoded(request, reply, page));
+    try {
+      const origin = `${request.protocol}://${request.host}`;
+      page = await withTimeout(
+        renderer.renderHomePage(template, { protocol: `${request.protocol}:`, origin }, transport),
+        RENDER_TIMEOUT_MS,
+      );
+    } catch (error) {
+      log.warn({ err: error }, 'home page render failed; the plain page answers');
+    }
+    return reply.send(await encoded(request, reply, page));
+  });
+}
