@@ -6,17 +6,10 @@ import './core/theme.css';
 import { QinglanZiviApp } from './app';
 import { registerAppWorker } from './core/app-update';
 import { applyTextScale, lockPortrait, styleStatusBar } from './core/platform';
-import { appRouter, askForOpeningData, preloadScreenAt } from './core/router';
+import { appRouter, askForOpeningData, preloadScreenAt, takeOverServerScreen } from './core/router';
 import { ApiConfig, ApiSession } from './data/api/api-config';
 import { restoreIdentity, watchSessionEnd } from './data/queries/auth';
 import { queryClient } from './data/queries/query-client';
-import {
-  answerFromOpening,
-  canTakeOver,
-  keepOwnScreenCookie,
-  readServerOpening,
-} from './data/queries/server-opening';
-import { setClock } from './shared/use-now';
 
 const WORKER_AFTER_MS = 4000;
 
@@ -35,7 +28,6 @@ async function main(): Promise<void> {
   await settle(() => ApiSession.instance.load());
   await settle(() => restoreIdentity());
   watchSessionEnd();
-  keepOwnScreenCookie();
   lockPortrait();
   styleStatusBar();
   void applyTextScale();
@@ -49,15 +41,10 @@ async function main(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>
   );
-  const opening = readServerOpening();
-  if (opening && canTakeOver(opening, location.pathname)) {
+  if (await takeOverServerScreen(location.pathname)) {
     // The server rendered this very screen: the app takes its markup over instead of building it
-    // again, then moves the relative times on to this phone's clock.
-    answerFromOpening(opening);
-    setClock(opening.now);
-    await askForOpeningData(location.pathname);
+    // again.
     hydrateRoot(root, app);
-    setTimeout(() => setClock(Date.now()));
   } else {
     root.replaceChildren();
     void askForOpeningData(location.pathname);

@@ -41,7 +41,7 @@ async function render(
   transport: typeof fetch,
 ): Promise<HomeRender> {
   const answers: Record<string, string> = {};
-  ApiConfig.serveFrom(page);
+  await ApiConfig.update(page.origin);
   ApiClient.instance.sendThrough(recording(transport, answers));
   queryClient.clear();
   getDefaultStore().set(identityAtom, { server: ApiConfig.current, account: guestAccount });

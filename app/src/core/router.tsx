@@ -68,6 +68,11 @@ export async function preloadScreenAt(path: string): Promise<void> {
   await preload?.().catch(() => undefined);
 }
 
+/** Readies the screen the server rendered into the page to be taken over; false for none. */
+export async function takeOverServerScreen(path: string): Promise<boolean> {
+  return path === '/home' && (await mainShell()).takeOverServerHome();
+}
+
 /**
  * Asks for the data the screen at `path` opens with, once the identity is known; settles when
  * it is here.

@@ -90,12 +90,6 @@ export class ApiConfig {
     }
   }
 
-  /** A server render: the address the page's own server is reached at by the reader. */
-  static serveFrom(page: Pick<Location, 'protocol' | 'origin'>): void {
-    ApiConfig._current = defaultBaseFor(import.meta.env.VITE_API_BASE, page);
-    ApiClient.instance.updateBaseUrl(ApiConfig._current);
-  }
-
   /** Start-up only: must finish before the first request creates the client. */
   static async restore(): Promise<void> {
     try {

@@ -11,6 +11,7 @@ import { hapticTick } from '../../core/platform';
 import { screensReachedFromHome } from '../../core/router';
 import { screensAheadAtom } from '../../core/screens-ahead';
 import { shellIndexAtom } from '../../data/choices';
+import { keepOwnScreenCookie } from '../../data/queries/server-opening';
 import { useCurrentUser } from '../../data/queries/auth';
 import { useUnreadCount } from '../../data/queries/notifications';
 import { FeedPage } from '../feed/feed-page';
@@ -22,6 +23,7 @@ import aheadStyles from '../../core/built-ahead.module.css';
 import styles from './main-shell.module.css';
 
 export { askForHomeData } from '../../data/queries/home-data';
+export { takeOverServerHome } from '../../data/queries/server-take-over';
 
 const WIDE_QUERY = '(min-width: 900px)';
 const SWITCH_MS = 260;
@@ -139,6 +141,8 @@ export function MainShell() {
   const unreadCount = useUnreadCount();
   const { user } = useCurrentUser();
   const wide = useMediaQuery(WIDE_QUERY);
+  // Every sign-in and sign-out happens with the shell loaded, so it keeps the cookie up to date.
+  useEffect(keepOwnScreenCookie, []);
   // Once the shell is up, the other tabs and screens and the full font's ranges (for what
   // students write) are fetched while the browser is idle: the first screen waits for none of
   // them. Each other tab, and search and settings, is built hidden as its code arrives, one per

@@ -27,13 +27,16 @@ async function call(
   return envelope.data as Record<string, unknown>;
 }
 
-/** Registers a new student straight through the server's API. */
-export async function signUp(baseUrl: string): Promise<Student> {
+/** Registers a new student straight through the server's API, with any further fields given. */
+export async function signUp(
+  baseUrl: string,
+  extra: Record<string, unknown> = {},
+): Promise<Student> {
   const suffix = randomUUID().slice(0, 8);
   const email = `student-${suffix}@example.com`;
   const password = 'correct-horse-9';
   const nickname = `同学${suffix.slice(0, 4)}`;
-  const data = await call(baseUrl, '/auth/register', { email, password, nickname });
+  const data = await call(baseUrl, '/auth/register', { email, password, nickname, ...extra });
   return {
     email,
     password,

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, signInThroughUi, signUpStudent, test } from './support';
+
+/** Errors the page reported: a take-over that did not match its markup reports one. */
+function problemsOf(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  return problems;
+}
+
+test('a guest opening 首页 gets the screen in the page, and the app takes that very page over', async ({
+  page,
+}) => {
+  const problems = problemsOf(page);
+  // The first card as the page arrived, before the app's scripts have run.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      Object.assign(window, { firstCard: document.querySelector('#root article') });
+    });
+  });
+  await page.goto('/home');
+
+  const feed = page.getByRole('region', { name: '首页' });
+  await expect(feed.getByRole('article').first()).toBeVisible();
+  // React marks the elements it owns; the server's own card became the app's.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const sent = (window as { firstCard?: Element | null }).firstCard;
+        return (
+          !!sent &&
+          sent === document.querySelector('#root article') &&
+          Object.keys(sent).some((key) => key.startsWith('__reactFiber'))
+        );
+      }),
+    )
+    .toBe(true);
+  // It paints in the phone's own font and keeps it: no later swap moves the text.
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain(
+    'QinglanSans',
+  );
+
+  // And it works as the app: a board tab answers.
+  const confessions = feed.getByRole('tab', { name: '表白墙' });
+  await confessions.click();
+  await expect(confessions).toHaveAttribute('aria-selected', 'true');
+  expect(problems).toEqual([]);
+});
+
+test('an account that opens 首页 again gets its own screen, never a guest’s first', async ({
+  page,
+}) => {
+  const problems = problemsOf(page);
+  const guestPage = await (await page.request.get('/home')).text();
+  expect(guestPage).toContain('id="opening-state"');
+
+  await signInThroughUi(page, await signUpStudent());
+  const ownPage = await (await page.request.get('/home')).text();
+  expect(ownPage).not.toContain('id="opening-state"');
+  expect(ownPage).not.toContain('<article');
+
+  await page.reload();
+  await expect(page.getByRole('region', { name: '首页' })).toBeVisible();
+  expect(problems).toEqual([]);
+});
