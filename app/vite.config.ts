@@ -39,6 +39,10 @@ export default defineConfig(({ mode, isSsrBuild }) => ({
   build: {
     target: 'es2022',
     copyPublicDir: !isSsrBuild,
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
     sourcemap: false,
     // A font file inlined into a script would be fetched whether or not its characters show.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

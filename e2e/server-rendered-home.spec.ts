@@ -11,33 +11,39 @@ function problemsOf(page: Page): string[] {
   return problems;
 }
 
-test('a guest opening 首页 gets the screen in the page, and the app takes that very page over', async ({
+test('a guest opening 首页 gets the screen in the page; a phone takes that very page over', async ({
   page,
 }) => {
   const problems = problemsOf(page);
-  // The first card as the page arrived, before the app's scripts have run.
+  // The first card as the page arrived, before the app's scripts have run, and whether it shows.
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
-      Object.assign(window, { firstCard: document.querySelector('#root article') });
+      const root = document.getElementById('root');
+      Object.assign(window, {
+        firstCard: root?.querySelector('article'),
+        sentShown: root && getComputedStyle(root).visibility === 'visible',
+      });
     });
   });
   await page.goto('/home');
 
   const feed = page.getByRole('region', { name: '首页' });
   await expect(feed.getByRole('article').first()).toBeVisible();
-  // React marks the elements it owns; the server's own card became the app's.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const sent = (window as { firstCard?: Element | null }).firstCard;
-        return (
-          !!sent &&
-          sent === document.querySelector('#root article') &&
-          Object.keys(sent).some((key) => key.startsWith('__reactFiber'))
-        );
-      }),
-    )
-    .toBe(true);
+  // The server renders a phone's layout: a wider screen shows its own first render instead.
+  const phone = (page.viewportSize()?.width ?? 0) < 900;
+  const sent = () =>
+    page.evaluate(() => {
+      const { firstCard, sentShown } = window as { firstCard?: Element; sentShown?: boolean };
+      return {
+        shown: sentShown,
+        // React marks the elements it owns: the server's own card became the app's.
+        taken:
+          !!firstCard &&
+          firstCard === document.querySelector('#root article') &&
+          Object.keys(firstCard).some((key) => key.startsWith('__reactFiber')),
+      };
+    });
+  await expect.poll(sent).toEqual({ shown: phone, taken: phone });
   // It paints in the phone's own font and keeps it: no later swap moves the text.
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).not.toContain(
     'QinglanSans',

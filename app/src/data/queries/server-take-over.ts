@@ -1,3 +1,4 @@
+import { WIDE_QUERY } from '../../features/shell/wide-layout';
 import { setClock } from '../../shared/use-now';
 import { ApiClient } from '../api/api-client';
 import { askForHomeData } from './home-data';
@@ -17,12 +18,16 @@ function readServerOpening(): ServerOpening | undefined {
 
 /**
  * Whether this start renders exactly what the server rendered: a guest of the same server at the
- * home screen. A signed-in account or another server renders its own screen instead.
+ * home screen, on a phone's width. A signed-in account, another server or a wider screen renders
+ * its own screen instead.
  */
 function canTakeOver(opening: ServerOpening, pathname: string): boolean {
   const identity = currentIdentity();
   return (
-    pathname === '/home' && identity.account === guestAccount && identity.server === opening.server
+    pathname === '/home' &&
+    identity.account === guestAccount &&
+    identity.server === opening.server &&
+    !window.matchMedia?.(WIDE_QUERY).matches
   );
 }
 
@@ -45,11 +50,15 @@ function answerFromOpening(opening: ServerOpening): void {
 /**
  * Readies the home screen the server rendered into the page to be taken over: its answers and
  * clock in place and its data asked for. False when the page holds no such screen, or one this
- * start would render differently; that page renders its own.
+ * start would render differently; that page renders its own, shown once the server's is gone.
  */
 export async function takeOverServerHome(): Promise<boolean> {
   const opening = readServerOpening();
-  if (!opening || !canTakeOver(opening, location.pathname)) return false;
+  if (!opening) return false;
+  if (!canTakeOver(opening, location.pathname)) {
+    document.getElementById(OPENING_ELEMENT_ID)?.remove();
+    return false;
+  }
   answerFromOpening(opening);
   setClock(opening.now);
   await askForHomeData();

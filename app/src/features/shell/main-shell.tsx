@@ -19,13 +19,14 @@ import { BottomNav } from './bottom-nav';
 import { navItems } from './nav-items';
 import { PublishFab } from './publish-fab';
 import { SideNav } from './side-nav';
+import { WIDE_QUERY } from './wide-layout';
 import aheadStyles from '../../core/built-ahead.module.css';
 import styles from './main-shell.module.css';
+import './server-rendered.css';
 
 export { askForHomeData } from '../../data/queries/home-data';
 export { takeOverServerHome } from '../../data/queries/server-take-over';
 
-const WIDE_QUERY = '(min-width: 900px)';
 const SWITCH_MS = 260;
 const PREFETCH_AFTER_MS = 1500;
 
