@@ -118,6 +118,6 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   );
   await registerUploadFiles(app, ctx.uploadsDir, path.join(settings.dataDir, 'upload-variants'));
   registerAdminConsole(app, settings.appDist);
-  await registerClientApp(app, settings.appDist);
+  await registerClientApp(app, settings.appDist, ctx.guestAnswers);
   return app;
 }

@@ -1,14 +1,18 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir, TestServer } from './support.js';
 
 const TEMPLATE = '<!doctype html><html lang="zh-CN"><body><div id="root"></div></body></html>';
+const PAGE_SCRIPT = 'window.rendered = true';
 
 // A stand-in for the app's server render: its cookie picks what it does, so one server shows
-// every path. It writes the address it was given and the answer it got through the server.
+// every path. It writes the address it was given, the answer it got through the server and how
+// many renders it made.
 const RENDERER = `
 let mode = '';
+let renders = 0;
 export function rendersOwnScreen(cookie) {
   mode = /mode=(\\w+)/.exec(cookie ?? '')?.[1] ?? '';
   return mode === 'own';
@@ -18,8 +22,10 @@ export async function renderHomePage(template, page, transport) {
   if (mode === 'write') await transport(page.origin + '/api/v1/auth/logout', { method: 'POST' });
   const answer = await transport(page.origin + '/api/v1/schools');
   const { data } = JSON.parse(await answer.text());
+  renders += 1;
   return template.replace('<div id="root"></div>', () =>
-    '<div id="root">' + page.origin + ' ' + data.length + ' schools</div>');
+    '<div id="root">' + page.origin + ' ' + data.length + ' schools, render ' + renders + '</div>' +
+    '<script>${PAGE_SCRIPT}</script>');
 }
 `;
 
@@ -35,6 +41,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** Any write through the server: what guests were given is made afresh. */
+async function write() {
+  await server.post('/auth/logout');
+}
+
 async function home(cookie = '', encoding = 'identity') {
   const response = await fetch(`${server.origin}/home`, {
     headers: { cookie, 'accept-encoding': encoding },
@@ -47,16 +58,30 @@ describe('the home page', () => {
     const { response, text } = await home();
     const schools = await server.get<unknown[]>('/schools');
     expect(response.status).toBe(200);
-    expect(text).toContain(`<div id="root">${server.origin} ${schools.data.length} schools</div>`);
+    expect(text).toContain(`<div id="root">${server.origin} ${schools.data.length} schools, `);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(response.headers.get('cache-control')).toBe('no-cache');
-    expect(response.headers.get('content-security-policy')).toContain("script-src 'self'");
+    // The page's own inline script is allowed by its hash.
+    const hash = createHash('sha256').update(PAGE_SCRIPT).digest('base64');
+    expect(response.headers.get('content-security-policy')).toContain(
+      `script-src 'self' 'sha256-${hash}'`,
+    );
   });
 
   it.each(['br', 'gzip'])('is sent compressed for a reader that takes %s', async (encoding) => {
     const { response, text } = await home('', encoding);
     expect(response.headers.get('content-encoding')).toBe(encoding);
-    expect(text).toContain('schools</div>');
+    expect(text).toContain('schools, render');
+  });
+
+  it('serves a crowd of guests one render, and a fresh one after a write', async () => {
+    await write();
+    const crowd = await Promise.all([home(), home(), home()]);
+    const renders = new Set(crowd.map(({ text }) => /render (\d+)/.exec(text)?.[1]));
+    expect(renders.size).toBe(1);
+    await write();
+    const after = await home();
+    expect(/render (\d+)/.exec(after.text)?.[1]).not.toBe([...renders][0]);
   });
 
   it.each([
@@ -64,6 +89,7 @@ describe('the home page', () => {
     ['a render that fails', 'mode=fail'],
     ['a render that tries to write', 'mode=write'],
   ])('is the plain page for %s', async (_, cookie) => {
+    await write();
     const { response, text } = await home(cookie);
     expect(response.status).toBe(200);
     expect(text).toBe(TEMPLATE);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './envelope.js';
+import type { GuestAnswers } from './guest-answers.js';
 import { registerHomePage } from './home-page.js';
 
 /**
@@ -58,6 +59,14 @@ function cacheControlFor(relativePath: string): string {
   return HASHED_ASSET.test(relativePath) ? CACHED_FOR_GOOD : 'no-cache';
 }
 
+/** The headers of a page of the client: its inline scripts allowed, checked on each visit. */
+function pageHeaders(html: string): Record<string, string> {
+  return {
+    ...clientSecurityHeaders(inlineScriptHashes(html)),
+    'Cache-Control': cacheControlFor('index.html'),
+  };
+}
+
 function clientHeaders(appDist: string) {
   const page = fs.readFileSync(path.join(appDist, 'index.html'), 'utf8');
   const headers = clientSecurityHeaders(inlineScriptHashes(page));
@@ -83,7 +92,11 @@ export function hasClientBuild(appDist: string): boolean {
 }
 
 /** Serves the built client at "/" and answers unknown client routes with its index page. */
-export async function registerClientApp(app: FastifyInstance, appDist: string): Promise<void> {
+export async function registerClientApp(
+  app: FastifyInstance,
+  appDist: string,
+  guestAnswers: GuestAnswers,
+): Promise<void> {
   const hasClient = hasClientBuild(appDist);
   if (hasClient) {
     const setHeaders = clientHeaders(path.resolve(appDist));
@@ -94,12 +107,7 @@ export async function registerClientApp(app: FastifyInstance, appDist: string): 
       preCompressed: true,
       setHeaders,
     });
-    await registerHomePage(
-      app,
-      appDist,
-      (reply) => setHeaders(reply, path.join(path.resolve(appDist), 'index.html')),
-      app.log,
-    );
+    await registerHomePage(app, appDist, guestAnswers, pageHeaders);
   }
   app.setNotFoundHandler((request, reply) => {
     if (hasClient && wantsClientRoute(request)) {

@@ -15,6 +15,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * one serialisation instead of one each.
  */
 export class GuestAnswers {
+  private forgotten = 0;
   private readonly kept = new LRUCache<string, string>({
     max: KEPT_ANSWERS,
     ttl: GUEST_ANSWER_TTL_MS,
@@ -38,7 +39,13 @@ export class GuestAnswers {
     return payload;
   };
 
+  /** Counts the times every kept answer was forgotten: what was made from them is stale too. */
+  get generation(): number {
+    return this.forgotten;
+  }
+
   forget(): void {
     this.kept.clear();
+    this.forgotten += 1;
   }
 }

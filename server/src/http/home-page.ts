@@ -3,7 +3,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GUEST_ANSWER_TTL_MS, type GuestAnswers } from './guest-answers.js';
 
 interface HomeRenderer {
   rendersOwnScreen(cookieHeader: string | undefined): boolean;
@@ -61,37 +62,67 @@ async function encoded(request: FastifyRequest, reply: FastifyReply, page: strin
   return page;
 }
 
+interface KeptPage {
+  readonly origin: string;
+  readonly generation: number;
+  readonly at: number;
+  readonly page: Promise<RenderedPage>;
+}
+
+interface RenderedPage {
+  readonly html: string;
+  readonly headers: Record<string, string>;
+}
+
 /**
  * Serves "/home" with the screen already in the page when the build has its server render: the
- * first picture shows before the scripts have run. Without it, or when a render fails, the plain
- * index page answers and renders itself as before.
+ * first picture shows before the scripts have run. Like the guest answers it is made from, one
+ * page serves every guest for a moment, so a crowd of first visits costs one render. Without the
+ * render, or when it fails, the plain index page answers and renders itself as before.
  */
 export async function registerHomePage(
   app: FastifyInstance,
   appDist: string,
-  headers: (reply: FastifyReply) => void,
-  log: FastifyBaseLogger,
+  guestAnswers: GuestAnswers,
+  headersOf: (html: string) => Record<string, string>,
 ): Promise<void> {
   const rendererPath = homeRendererPath(appDist);
   if (!fs.existsSync(rendererPath)) return;
   const renderer = (await import(pathToFileURL(rendererPath).href)) as HomeRenderer;
   const template = fs.readFileSync(path.join(appDist, 'index.html'), 'utf8');
   const transport = inProcessTransport(app);
+  let kept: KeptPage | undefined;
+
+  const plain: RenderedPage = { html: template, headers: headersOf(template) };
+  const pageFor = (protocol: string, origin: string): Promise<RenderedPage> => {
+    const now = Date.now();
+    const fresh =
+      kept?.origin === origin &&
+      kept.generation === guestAnswers.generation &&
+      now - kept.at < GUEST_ANSWER_TTL_MS;
+    if (kept && fresh) return kept.page;
+    const page = withTimeout(
+      renderer.renderHomePage(template, { protocol: `${protocol}:`, origin }, transport),
+      RENDER_TIMEOUT_MS,
+    ).then((html) => ({ html, headers: headersOf(html) }));
+    const entry = { origin, generation: guestAnswers.generation, at: now, page };
+    kept = entry;
+    page.catch(() => {
+      if (kept === entry) kept = undefined;
+    });
+    return page;
+  };
+
   app.get('/home', async (request, reply) => {
-    headers(reply);
-    void reply.type('text/html; charset=utf-8');
-    let page = template;
-    if (renderer.rendersOwnScreen(request.headers.cookie))
-      return reply.send(await encoded(request, reply, page));
-    try {
-      const origin = `${request.protocol}://${request.host}`;
-      page = await withTimeout(
-        renderer.renderHomePage(template, { protocol: `${request.protocol}:`, origin }, transport),
-        RENDER_TIMEOUT_MS,
-      );
-    } catch (error) {
-      log.warn({ err: error }, 'home page render failed; the plain page answers');
+    let page = plain;
+    if (!renderer.rendersOwnScreen(request.headers.cookie)) {
+      try {
+        page = await pageFor(request.protocol, `${request.protocol}://${request.host}`);
+      } catch (error) {
+        request.log.warn({ err: error }, 'home page render failed; the plain page answers');
+      }
     }
-    return reply.send(await encoded(request, reply, page));
+    void reply.headers(page.headers).type('text/html; charset=utf-8');
+    return reply.send(await encoded(request, reply, page.html));
   });
 }
