@@ -9,8 +9,6 @@ import { ApiConfig } from './data/api/api-config';
 import { identityAtom, guestAccount } from './data/queries/identity';
 import { queryClient } from './data/queries/query-client';
 import { answerKey, OPENING_ELEMENT_ID, type ServerOpening } from './data/queries/server-opening';
-
-export { rendersOwnScreen } from './data/queries/server-opening';
 import { setClock } from './shared/use-now';
 
 interface HomeRender {

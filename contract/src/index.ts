@@ -4,3 +4,4 @@ export * from './levels.js';
 export * from './limits.js';
 export * from './schools.js';
 export * from './moderation.js';
+export * from './first-screen.js';

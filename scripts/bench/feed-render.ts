@@ -1,3 +1,4 @@
+import { OWN_SCREEN_COOKIE } from '@qinglan/contract';
 import type { Browser, Page } from 'playwright';
 import { measuredPage, paintedAt } from './browser.js';
 
@@ -150,6 +151,9 @@ export async function measureFeedRender(
   firstPostText: string,
 ): Promise<FeedRender> {
   const app = await measuredPage(browser, baseUrl, firstPostText);
+  // The app renders the feed itself, as for an account: a guest's first visit gets it from the
+  // server already in the page, which Lighthouse's run of "/home" measures.
+  await app.context().addCookies([{ name: OWN_SCREEN_COOKIE, value: '1', url: baseUrl }]);
   await app.goto('/home');
   const appPainted = await paintedAt(app);
   const appMs = appPainted - (await endOfResponse(app, '/api/v1/posts'));

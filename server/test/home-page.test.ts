@@ -1,25 +1,23 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { OWN_SCREEN_COOKIE } from '@qinglan/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir, TestServer } from './support.js';
 
 const TEMPLATE = '<!doctype html><html lang="zh-CN"><body><div id="root"></div></body></html>';
 const PAGE_SCRIPT = 'window.rendered = true';
 
-// A stand-in for the app's server render: its cookie picks what it does, so one server shows
-// every path. It writes the address it was given, the answer it got through the server and how
-// many renders it made.
+// A stand-in for the app's server render, loaded into this process. It writes the address it was
+// given, the answer it got through the server and how many renders it made; \`renderMode\` on the
+// global object makes it fail or try to write.
 const RENDERER = `
-let mode = '';
 let renders = 0;
-export function rendersOwnScreen(cookie) {
-  mode = /mode=(\\w+)/.exec(cookie ?? '')?.[1] ?? '';
-  return mode === 'own';
-}
 export async function renderHomePage(template, page, transport) {
-  if (mode === 'fail') throw new Error('render failed');
-  if (mode === 'write') await transport(page.origin + '/api/v1/auth/logout', { method: 'POST' });
+  if (globalThis.renderMode === 'fail') throw new Error('render failed');
+  if (globalThis.renderMode === 'write') {
+    await transport(page.origin + '/api/v1/auth/logout', { method: 'POST' });
+  }
   const answer = await transport(page.origin + '/api/v1/schools');
   const { data } = JSON.parse(await answer.text());
   renders += 1;
@@ -85,13 +83,18 @@ describe('the home page', () => {
   });
 
   it.each([
-    ['a browser that opens its own screen', 'mode=own'],
-    ['a render that fails', 'mode=fail'],
-    ['a render that tries to write', 'mode=write'],
-  ])('is the plain page for %s', async (_, cookie) => {
+    ['a browser that opens its own screen', `${OWN_SCREEN_COOKIE}=1`, ''],
+    ['a render that fails', '', 'fail'],
+    ['a render that tries to write', '', 'write'],
+  ])('is the plain page for %s', async (_, cookie, mode) => {
     await write();
-    const { response, text } = await home(cookie);
-    expect(response.status).toBe(200);
-    expect(text).toBe(TEMPLATE);
+    Object.assign(globalThis, { renderMode: mode });
+    try {
+      const { response, text } = await home(`theme=dark; ${cookie}`);
+      expect(response.status).toBe(200);
+      expect(text).toBe(TEMPLATE);
+    } finally {
+      Object.assign(globalThis, { renderMode: '' });
+    }
   });
 });

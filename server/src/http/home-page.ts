@@ -3,11 +3,11 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
+import { rendersOwnScreen } from '@qinglan/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GUEST_ANSWER_TTL_MS, type GuestAnswers } from './guest-answers.js';
 
 interface HomeRenderer {
-  rendersOwnScreen(cookieHeader: string | undefined): boolean;
   renderHomePage(
     template: string,
     page: { protocol: string; origin: string },
@@ -115,7 +115,7 @@ export async function registerHomePage(
 
   app.get('/home', async (request, reply) => {
     let page = plain;
-    if (!renderer.rendersOwnScreen(request.headers.cookie)) {
+    if (!rendersOwnScreen(request.headers.cookie)) {
       try {
         page = await pageFor(request.protocol, `${request.protocol}://${request.host}`);
       } catch (error) {

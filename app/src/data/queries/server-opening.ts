@@ -1,3 +1,4 @@
+import { OWN_SCREEN_COOKIE } from '@qinglan/contract';
 import { getDefaultStore } from 'jotai';
 import { ApiConfig } from '../api/api-config';
 import { guestAccount, identityAtom } from './identity';
@@ -21,16 +22,7 @@ export function answerKey(input: RequestInfo | URL): string {
   return url.pathname + url.search;
 }
 
-/** Set while this browser opens screens of its own: an account's, or another server's. */
-const OWN_SCREEN_COOKIE = 'qinglan_own_screen';
 const YEAR_S = 365 * 24 * 3600;
-
-/** Whether a request's cookies say its browser renders its own first screen. */
-export function rendersOwnScreen(cookieHeader: string | undefined): boolean {
-  return (cookieHeader ?? '')
-    .split(';')
-    .some((part) => part.trim().startsWith(`${OWN_SCREEN_COOKIE}=`));
-}
 
 /**
  * Keeps the cookie that tells the server not to put a guest's home screen into this browser's
