@@ -15,13 +15,16 @@ test('a guest opening 首页 gets the screen in the page; a phone takes that ver
   page,
 }) => {
   const problems = problemsOf(page);
-  // The first card as the page arrived, before the app's scripts have run, and whether it shows.
+  // The first card as the page arrived, before the app's scripts have run, and whether the first
+  // frame showed it.
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       const root = document.getElementById('root');
-      Object.assign(window, {
-        firstCard: root?.querySelector('article'),
-        sentShown: root && getComputedStyle(root).visibility === 'visible',
+      const firstCard = root?.querySelector('article');
+      Object.assign(window, { firstCard });
+      requestAnimationFrame(() => {
+        const shown = !!firstCard?.isConnected && getComputedStyle(root!).visibility === 'visible';
+        Object.assign(window, { sentShown: shown });
       });
     });
   });

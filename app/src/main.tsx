@@ -41,7 +41,8 @@ async function main(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>
   );
-  if (await takeOverServerScreen(location.pathname)) {
+  // A screen's chunk that failed to arrive is the screen's to report when it renders.
+  if (await takeOverServerScreen(location.pathname).catch(() => false)) {
     // The server rendered this very screen: the app takes its markup over instead of building it
     // again.
     hydrateRoot(root, app);

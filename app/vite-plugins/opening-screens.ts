@@ -83,10 +83,11 @@ export function openingScreens(screens: Readonly<Record<string, OpeningScreen>>)
         }
         // Before the style sheet, which a script after it would wait for; after the character set,
         // which must come first.
-        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
-        if (!charset) throw new Error('index.html declares no character set');
-        const at = charset.index + charset[0].length;
-        return `${html.slice(0, at)}\n    <script>${openingScript(files)}</script>${html.slice(at)}`;
+        // After the entry's own style sheet, so the screen's sheets it adds come later in the
+        // cascade, as they would when the screen's chunk adds them.
+        const at = html.indexOf('</head>');
+        if (at < 0) throw new Error('index.html has no head');
+        return `${html.slice(0, at)}  <script>${openingScript(files)}</script>\n  ${html.slice(at)}`;
       },
     },
   };
