@@ -1,20 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openingScript } from './opening-screens';
+import { openingScript, openingSheetsScript } from './opening-screens';
 
 const files = {
   '/home': ['/assets/shell.js', '/assets/shell.css', '/assets/home-400.woff2'],
   '/post/': ['/assets/detail.js'],
 };
 
-/** The links the script adds to a page opened at `address`: rel, as or blocking, href. */
-function preloadsAt(address: string): (string | null)[][] {
-  history.replaceState(null, '', address);
-  new Function(openingScript(files))();
+/** The links in the head: rel, as or blocking, href. */
+function links(): (string | null)[][] {
   return [...document.head.querySelectorAll('link')].map((link) => [
     link.rel,
     link.getAttribute('as') ?? link.getAttribute('blocking'),
     link.getAttribute('href'),
   ]);
+}
+
+/** The links the script adds to a page opened at `address`. */
+function preloadsAt(address: string): (string | null)[][] {
+  history.replaceState(null, '', address);
+  new Function(openingScript(files))();
+  return links();
 }
 
 afterEach(() => {
@@ -28,7 +33,7 @@ describe('openingScript', () => {
       '/home',
       [
         ['modulepreload', null, '/assets/shell.js'],
-        ['stylesheet', 'render', '/assets/shell.css'],
+        ['preload', 'style', '/assets/shell.css'],
         ['preload', 'font', '/assets/home-400.woff2'],
       ],
     ],
@@ -43,6 +48,20 @@ describe('openingScript', () => {
     document.documentElement.setAttribute('data-server-rendered', '');
     expect(preloadsAt('/home')).toEqual([
       ['modulepreload', null, '/assets/shell.js'],
+      ['preload', 'style', '/assets/shell.css'],
+    ]);
+  });
+
+  it('then applies the sheets asked for after the entry’s own, holding the first paint', () => {
+    preloadsAt('/home');
+    const entrySheet = Object.assign(document.createElement('link'), {
+      rel: 'stylesheet',
+      href: '/assets/index.css',
+    });
+    document.head.append(entrySheet);
+    new Function(openingSheetsScript)();
+    expect(links().slice(-2)).toEqual([
+      ['stylesheet', null, '/assets/index.css'],
       ['stylesheet', 'render', '/assets/shell.css'],
     ]);
   });

@@ -7,14 +7,20 @@ export type OpeningFiles = Readonly<Record<string, readonly string[]>>;
 
 /**
  * The script the page runs first: it asks for the files of the screen at its address (scripts,
- * style sheets, fonts), so they arrive with the entry instead of after it. The style sheets are
- * the screen's own and hold its first paint, so a screen the server rendered into the page never
- * shows unstyled; such a page paints in the phone's own font, so it fetches no font ahead. A key
- * ending in "/" stands for every address below it.
+ * style sheets, fonts), so they arrive with the entry instead of after it. A page the server
+ * rendered paints in the phone's own font, so it fetches no font ahead. A key ending in "/"
+ * stands for every address below it.
  */
 export function openingScript(files: OpeningFiles): string {
-  return `{const f=${JSON.stringify(files)},p=location.pathname,k=Object.keys(f).find(k=>k.endsWith('/')?p.startsWith(k):k===p);const r=document.documentElement.hasAttribute('data-server-rendered');for(const h of k?f[k]:[]){const l=document.createElement('link'),c=h.endsWith('.css'),a=h.endsWith('.woff2')?'font':'';if(a&&r)continue;l.rel=c?'stylesheet':a?'preload':'modulepreload';if(c)l.setAttribute('blocking','render');if(a)l.as=a;l.crossOrigin='';l.href=h;document.head.append(l)}}`;
+  return `{const f=${JSON.stringify(files)},p=location.pathname,k=Object.keys(f).find(k=>k.endsWith('/')?p.startsWith(k):k===p);const r=document.documentElement.hasAttribute('data-server-rendered');for(const h of k?f[k]:[]){const l=document.createElement('link'),a=h.endsWith('.css')?'style':h.endsWith('.woff2')?'font':'';if(a==='font'&&r)continue;l.rel=a?'preload':'modulepreload';if(a)l.as=a;l.crossOrigin='';l.href=h;document.head.append(l)}}`;
 }
+
+/**
+ * The script at the end of the head: the screen's style sheets asked for ahead join the page
+ * after the entry's own, in the order the screen's chunk would add them, and hold its first
+ * paint, so a screen the server rendered into the page never shows unstyled.
+ */
+export const openingSheetsScript = `for(const p of document.head.querySelectorAll('link[rel=preload][as=style]')){const l=document.createElement('link');l.rel='stylesheet';l.setAttribute('blocking','render');l.crossOrigin='';l.href=p.getAttribute('href');document.head.append(l)}`;
 
 export interface OpeningScreen {
   /** The screen's module, from the app root. */
@@ -83,11 +89,17 @@ export function openingScreens(screens: Readonly<Record<string, OpeningScreen>>)
         }
         // Before the style sheet, which a script after it would wait for; after the character set,
         // which must come first.
-        // After the entry's own style sheet, so the screen's sheets it adds come later in the
-        // cascade, as they would when the screen's chunk adds them.
-        const at = html.indexOf('</head>');
-        if (at < 0) throw new Error('index.html has no head');
-        return `${html.slice(0, at)}  <script>${openingScript(files)}</script>\n  ${html.slice(at)}`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        const end = html.indexOf('</head>');
+        if (!charset || end < 0) throw new Error('index.html declares no character set or head');
+        const at = charset.index + charset[0].length;
+        return [
+          html.slice(0, at),
+          `\n    <script>${openingScript(files)}</script>`,
+          html.slice(at, end),
+          `  <script>${openingSheetsScript}</script>\n  `,
+          html.slice(end),
+        ].join('');
       },
     },
   };

@@ -71,7 +71,10 @@ function Header({ post, showCategory }: { post: CommunityPost; showCategory: boo
           ) : (
             post.schoolName !== '' && <SchoolBadge name={post.schoolName} />
           )}
-          <span className={`label-small ${styles.time}`}>· {time}</span>
+          {/* A server-rendered card's label is the server's until the phone's clock takes over. */}
+          <span className={`label-small ${styles.time}`} suppressHydrationWarning>
+            · {time}
+          </span>
         </div>
       </div>
       {post.hotScore >= 100 && <HotFlame score={post.hotScore} compact />}
