@@ -30,8 +30,8 @@ export default defineConfig(({ mode, isSsrBuild }) => ({
       '/publish': { screen: 'src/features/post/post-create-page.tsx' },
       '/post/': { screen: 'src/features/post/post-detail-page.tsx' },
     }),
-    // The server's render of the home screen is a module for the server, not a page.
     installableApp(),
+    // The server's render of the home screen is read by the server, never sent.
     ...(isSsrBuild ? [] : [precompress()]),
   ],
   // The server render carries its libraries, so the server needs none of the app's packages.

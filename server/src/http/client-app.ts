@@ -99,13 +99,12 @@ export async function registerClientApp(
 ): Promise<void> {
   const hasClient = hasClientBuild(appDist);
   if (hasClient) {
-    const setHeaders = clientHeaders(path.resolve(appDist));
     await app.register(fastifyStatic, {
       root: appDist,
       prefix: '/',
       // The build leaves .br and .gz copies beside its text files.
       preCompressed: true,
-      setHeaders,
+      setHeaders: clientHeaders(path.resolve(appDist)),
     });
     await registerHomePage(app, appDist, guestAnswers, pageHeaders);
   }

@@ -40,8 +40,6 @@ export interface ApiClientOptions {
   baseUrl: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
-  /** How a request reaches the server; the page's own `fetch` unless given. */
-  fetch?: typeof fetch;
 }
 
 type TransportKind = 'connectTimeout' | 'connection' | 'other';
@@ -119,11 +117,11 @@ export class ApiClient {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private refreshing: Promise<void> | undefined;
-  private transport: typeof fetch;
+  /** How a request reaches the server: the page's own `fetch` unless sent through another. */
+  private transport: typeof fetch = (input, init) => fetch(input, init);
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
-    this.transport = options.fetch ?? ((input, init) => fetch(input, init));
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
   }
