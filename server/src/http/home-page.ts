@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import { rendersOwnScreen } from '@qinglan/contract';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { GUEST_ANSWER_TTL_MS, type GuestAnswers } from './guest-answers.js';
 
 interface HomeRenderer {
@@ -48,18 +48,18 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-async function encoded(request: FastifyRequest, reply: FastifyReply, page: string) {
+type Encoding = 'br' | 'gzip';
+
+const compressors: Record<Encoding, (html: string) => Promise<Buffer>> = {
+  br: (html) => compressBrotli(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
+  gzip: (html) => compressGzip(html),
+};
+
+function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
   const accepted = String(request.headers['accept-encoding'] ?? '');
-  void reply.header('Vary', 'Accept-Encoding');
-  if (/\bbr\b/.test(accepted)) {
-    void reply.header('Content-Encoding', 'br');
-    return compressBrotli(page, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } });
-  }
-  if (/\bgzip\b/.test(accepted)) {
-    void reply.header('Content-Encoding', 'gzip');
-    return compressGzip(page);
-  }
-  return page;
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
 }
 
 interface KeptPage {
@@ -72,6 +72,22 @@ interface KeptPage {
 interface RenderedPage {
   readonly html: string;
   readonly headers: Record<string, string>;
+  /** Compressed once per page and encoding: a kept page serves a crowd. */
+  readonly encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+function renderedPage(html: string, headers: Record<string, string>): RenderedPage {
+  return { html, headers, encoded: new Map() };
+}
+
+function encodedBody(page: RenderedPage, encoding: Encoding | undefined): Promise<Buffer> | string {
+  if (encoding === undefined) return page.html;
+  let body = page.encoded.get(encoding);
+  if (!body) {
+    body = compressors[encoding](page.html);
+    page.encoded.set(encoding, body);
+  }
+  return body;
 }
 
 /**
@@ -93,7 +109,7 @@ export async function registerHomePage(
   const transport = inProcessTransport(app);
   let kept: KeptPage | undefined;
 
-  const plain: RenderedPage = { html: template, headers: headersOf(template) };
+  const plain = renderedPage(template, headersOf(template));
   const pageFor = (protocol: string, origin: string): Promise<RenderedPage> => {
     const now = Date.now();
     const fresh =
@@ -104,7 +120,7 @@ export async function registerHomePage(
     const page = withTimeout(
       renderer.renderHomePage(template, { protocol: `${protocol}:`, origin }, transport),
       RENDER_TIMEOUT_MS,
-    ).then((html) => ({ html, headers: headersOf(html) }));
+    ).then((html) => renderedPage(html, headersOf(html)));
     const entry = { origin, generation: guestAnswers.generation, at: now, page };
     kept = entry;
     page.catch(() => {
@@ -122,7 +138,12 @@ export async function registerHomePage(
         request.log.warn({ err: error }, 'home page render failed; the plain page answers');
       }
     }
-    void reply.headers(page.headers).type('text/html; charset=utf-8');
-    return reply.send(await encoded(request, reply, page.html));
+    const encoding = acceptedEncoding(request);
+    void reply
+      .headers(page.headers)
+      .header('Vary', 'Accept-Encoding')
+      .type('text/html; charset=utf-8');
+    if (encoding) void reply.header('Content-Encoding', encoding);
+    return reply.send(await encodedBody(page, encoding));
   });
 }

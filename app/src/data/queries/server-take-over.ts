@@ -17,14 +17,13 @@ function readServerOpening(): ServerOpening | undefined {
 }
 
 /**
- * Whether this start renders exactly what the server rendered: a guest of the same server at the
- * home screen, on a phone's width. A signed-in account, another server or a wider screen renders
- * its own screen instead.
+ * Whether this start renders exactly what the server rendered: a guest of the same server, on a
+ * phone's width. A signed-in account, another server or a wider screen renders its own screen
+ * instead.
  */
-function canTakeOver(opening: ServerOpening, pathname: string): boolean {
+function canTakeOver(opening: ServerOpening): boolean {
   const identity = currentIdentity();
   return (
-    pathname === '/home' &&
     identity.account === guestAccount &&
     identity.server === opening.server &&
     !window.matchMedia?.(WIDE_QUERY).matches
@@ -55,7 +54,7 @@ function answerFromOpening(opening: ServerOpening): void {
 export async function takeOverServerHome(): Promise<boolean> {
   const opening = readServerOpening();
   if (!opening) return false;
-  if (!canTakeOver(opening, location.pathname)) {
+  if (!canTakeOver(opening)) {
     document.getElementById(OPENING_ELEMENT_ID)?.remove();
     return false;
   }
