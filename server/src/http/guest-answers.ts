@@ -16,7 +16,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  */
 export class GuestAnswers {
   private forgotten = 0;
-  private readonly kept = new LRUCache<string, string>({
+  private readonly kept = new LRUCache<string, Buffer>({
     max: KEPT_ANSWERS,
     ttl: GUEST_ANSWER_TTL_MS,
   });
@@ -34,7 +34,8 @@ export class GuestAnswers {
   readonly keep = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const eligible = request.viewer === null && reply.statusCode === 200;
     if (eligible && typeof payload === 'string' && !this.kept.has(request.url)) {
-      this.kept.set(request.url, payload);
+      // Kept encoded: a long list in Chinese costs more to encode than to send.
+      this.kept.set(request.url, Buffer.from(payload));
     }
     return payload;
   };
