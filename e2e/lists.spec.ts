@@ -308,3 +308,71 @@ test('on a board of 120 posts, the screens built ahead are the signed-in account
   await expect(profileEntry(second)).toHaveCount(1);
   await expect(second.getByText('甲同学阿岚')).toHaveCount(0);
 });
+
+test('on a board of 150 posts, a guest’s server-rendered 首页 pages on to the last post, and an account signed in in a second tab gets its own 首页 in the first', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(240_000);
+  const problems: string[] = [];
+  // A take-over whose first render differs from the server's markup reports an error.
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  const own = await server.moderatorAccount();
+  await inBatches(
+    Array.from({ length: 150 }, (_, i) => i),
+    async (i) => {
+      await server.createApprovedPost(own, { content: `首页第${i}条`, schoolId: yizhong });
+    },
+  );
+  const a = await server.signUpStudent(yizhong, '甲同学阿岚');
+  // What the server sends this browser for 首页; a reload is answered by the app's service worker.
+  const rendered = async () =>
+    (await (await context.request.get(`${server.origin}/home`)).text()).includes(
+      'id="opening-state"',
+    );
+  const feedOf = (tab: Page) => tab.getByRole('region', { name: '首页' });
+  const oursIn = (tab: Page) =>
+    feedOf(tab)
+      .getByRole('article')
+      .filter({ hasText: /首页第\d+条/ });
+
+  const sent = await page.goto(`${server.origin}/home`);
+  expect(await sent?.text()).toContain('id="opening-state"');
+  await expect(oursIn(page).first()).toContainText('首页第149条');
+  // The pages after the one the server rendered follow on from it: each post once.
+  await scrollToEnd(page, feedOf(page));
+  const shown = await oursIn(page).allTextContents();
+  const numbers = shown.map((text) => /首页第(\d+)条/.exec(text)?.[1]);
+  expect(new Set(numbers).size).toBe(150);
+  expect(numbers).toHaveLength(150);
+
+  // A signs in in a second tab of the same browser: the first tab's next page is A's own.
+  const second = await context.newPage();
+  await second.goto(`${server.origin}/login`);
+  await second.getByPlaceholder('邮箱地址').fill(a.email);
+  await second.getByPlaceholder('密码', { exact: true }).fill(a.password);
+  await second.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(second).toHaveURL(/\/home$/);
+  await expect(oursIn(second).first()).toBeVisible();
+  expect(await rendered()).toBe(false);
+  await page.reload();
+  await expect(oursIn(page).first()).toContainText('首页第149条');
+  const mine = await openTab(page, /^我的/, '我的');
+  await expect(mine.getByRole('heading', { name: '甲同学阿岚' })).toBeVisible();
+
+  // Signed out again, the browser is sent a guest's page again, and the first tab holds nothing
+  // of A.
+  await second.bringToFront();
+  await signOut(second);
+  await page.bringToFront();
+  expect(await rendered()).toBe(true);
+  await page.reload();
+  await expect(oursIn(page).first()).toContainText('首页第149条');
+  const guestMine = await openTab(page, /^我的/, '我的');
+  await expect(guestMine.getByText('已连续签到 0 天')).toBeVisible();
+  await expect(page.getByText('甲同学阿岚')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
