@@ -328,9 +328,12 @@ function focusLook(target: Locator): Promise<string[]> {
  * shadow or a border colour that goes away when the focus leaves. The focus comes back after.
  */
 async function expectFocusRing(page: Page, target: Locator): Promise<void> {
+  // Both looks are read once the colour transitions have finished: at its start a transition
+  // still shows the colour it comes from.
+  await page.waitForTimeout(400);
   const focused = await focusLook(target);
   await target.blur();
-  await page.waitForTimeout(400); // colour transitions finish
+  await page.waitForTimeout(400);
   const resting = await focusLook(target);
   await target.focus();
   expect(focused, 'a visible focus indicator').not.toEqual(resting);
