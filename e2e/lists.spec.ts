@@ -59,6 +59,17 @@ async function inBatches<T>(items: readonly T[], run: (item: T) => Promise<void>
   }
 }
 
+/** `count` approved posts of the moderator's on 青岚一中's square, written a few at a time. */
+async function seedYizhong(count: number, content: (index: number) => string): Promise<void> {
+  const own = await server.moderatorAccount();
+  await inBatches(
+    Array.from({ length: count }, (_, i) => i),
+    async (i) => {
+      await server.createApprovedPost(own, { content: content(i), schoolId: yizhong });
+    },
+  );
+}
+
 test('a board reaches its last post, and 我的发布 lists all 60 posts with their states', async ({
   page,
 }) => {
@@ -182,13 +193,7 @@ test('on a board of 60 posts, a finger that scrolls the feed draws no ripple; a 
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'touch scrolling needs the touch screen');
   test.setTimeout(120_000);
-  const own = await server.moderatorAccount();
-  await inBatches(
-    Array.from({ length: 60 }, (_, i) => i),
-    async (i) => {
-      await server.createApprovedPost(own, { content: `长列表第${i}条`, schoolId: yizhong });
-    },
-  );
+  await seedYizhong(60, (i) => `长列表第${i}条`);
   await signIn(page, await server.signUpStudent(yizhong));
   const feed = page.getByRole('region', { name: '首页' });
   await expect(feed.getByRole('article').first()).toContainText('长列表第');
@@ -244,13 +249,7 @@ test('on a board of 120 posts, the screens built ahead are the signed-in account
   context,
 }) => {
   test.setTimeout(240_000);
-  const own = await server.moderatorAccount();
-  await inBatches(
-    Array.from({ length: 120 }, (_, i) => i),
-    async (i) => {
-      await server.createApprovedPost(own, { content: `广场第${i}条`, schoolId: yizhong });
-    },
-  );
+  await seedYizhong(120, (i) => `广场第${i}条`);
   const a = await server.signUpStudent(yizhong, '甲同学阿岚');
   const b = await server.signUpStudent(yizhong, '乙同学小青');
   // Settings names the account by its nickname, also while it is built ahead and hidden; its
@@ -320,13 +319,7 @@ test('on a board of 150 posts, a guest’s server-rendered 首页 pages on to th
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
   });
-  const own = await server.moderatorAccount();
-  await inBatches(
-    Array.from({ length: 150 }, (_, i) => i),
-    async (i) => {
-      await server.createApprovedPost(own, { content: `首页第${i}条`, schoolId: yizhong });
-    },
-  );
+  await seedYizhong(150, (i) => `首页第${i}条`);
   const a = await server.signUpStudent(yizhong, '甲同学阿岚');
   // What the server sends this browser for 首页; a reload is answered by the app's service worker.
   const rendered = async () =>
