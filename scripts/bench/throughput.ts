@@ -19,7 +19,7 @@ export interface Load {
   readonly failed: number;
 }
 
-/** 50 connections for 10 s against one route, from three threads. */
+/** 50 connections for 10 s against one route, sent from `LOAD_THREADS` threads. */
 export async function load(baseUrl: string, route: string): Promise<Load> {
   const result = await autocannon({
     url: baseUrl + route,
