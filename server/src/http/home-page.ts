@@ -86,6 +86,8 @@ function encodedBody(page: RenderedPage, encoding: Encoding | undefined): Promis
   if (!body) {
     body = compressors[encoding](page.html);
     page.encoded.set(encoding, body);
+    // A compression that failed is tried again by the next request, not kept as this page's.
+    body.catch(() => page.encoded.delete(encoding));
   }
   return body;
 }
