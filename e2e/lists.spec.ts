@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, outOfSight, runningOutOfSight, test } from './support';
+import { expect, outOfSight, problemsOf, runningOutOfSight, test } from './support';
 import { OwnServer, type OwnStudent } from './support/own-server';
 
 // Lists at the size of a real board, and accounts that share one phone. Each test has a server
@@ -313,12 +313,7 @@ test('on a board of 150 posts, a guest’s server-rendered 首页 pages on to th
   context,
 }) => {
   test.setTimeout(240_000);
-  const problems: string[] = [];
-  // A take-over whose first render differs from the server's markup reports an error.
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
+  const problems = problemsOf(page);
   await seedYizhong(150, (i) => `首页第${i}条`);
   const a = await server.signUpStudent(yizhong, '甲同学阿岚');
   // What the server sends this browser for 首页; a reload is answered by the app's service worker.
@@ -346,11 +341,7 @@ test('on a board of 150 posts, a guest’s server-rendered 首页 pages on to th
 
   // A signs in in a second tab of the same browser: the first tab's next page is A's own.
   const second = await context.newPage();
-  await second.goto(`${server.origin}/login`);
-  await second.getByPlaceholder('邮箱地址').fill(a.email);
-  await second.getByPlaceholder('密码', { exact: true }).fill(a.password);
-  await second.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(second).toHaveURL(/\/home$/);
+  await signIn(second, a);
   await expect(oursIn(second).first()).toBeVisible();
   expect(await rendered()).toBe(false);
   await page.reload();

@@ -1,15 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, signInThroughUi, signUpStudent, test } from './support';
-
-/** Errors the page reported: a take-over that did not match its markup reports one. */
-function problemsOf(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  return problems;
-}
+import { expect, problemsOf, signInThroughUi, signUpStudent, test } from './support';
 
 test('a guest opening 首页 gets the screen in the page; a phone takes that very page over', async ({
   page,

@@ -327,3 +327,13 @@ export function runningOutOfSight(page: Page): Promise<string[]> {
       .map((animation) => (animation as CSSAnimation).animationName),
   );
 }
+
+/** Errors the page reported: a take-over that did not match its markup reports one. */
+export function problemsOf(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  return problems;
+}
